@@ -1,0 +1,45 @@
+/**
+ * The only file-system surface the box engine uses. One implementation per platform:
+ * Node (`node_file_system`), memory with fault injection (`memory_file_system`) and the
+ * browser's private file system through a Worker (`opfs_file_system`).
+ *
+ * A file system is rooted at the app's documents directory; every name is a plain file
+ * name inside it (`projects.box`, `projects.boxc`, `projects.lock`).
+ */
+export interface BoxFileSystem {
+  /** True when a file of that name exists. */
+  exists(name: string): Promise<boolean>;
+  /** Opens a file for reading and writing, creating it empty when it is missing. */
+  open(name: string): Promise<BoxFile>;
+  /** Deletes a file; a missing file is not an error. */
+  remove(name: string): Promise<void>;
+  /**
+   * Renames `from` onto `to`, replacing `to`. Neither file may be open.
+   * Throws `RenameUnsupportedError` when the platform cannot rename at all.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Creates (or empties) the lock file `name` and holds it exclusively until `release`.
+   * Throws `BoxInUseError` when another page, worker or process holds it.
+   */
+  lock(name: string): Promise<BoxLock>;
+}
+
+/** An open file. Every read and write names its offset: there is no cursor. */
+export interface BoxFile {
+  /** The file's length in bytes. */
+  size(): Promise<number>;
+  /** Reads up to `length` bytes from `offset`; fewer only at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `offset` with one write call; never split. */
+  write(offset: number, data: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  /** Makes every completed write durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BoxLock {
+  /** Releases the lock and deletes the lock file. */
+  release(): Promise<void>;
+}
