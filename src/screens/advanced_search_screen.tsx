@@ -1,0 +1,3 @@
+export function AdvancedSearchScreen() {
+  return <div />;
+}
