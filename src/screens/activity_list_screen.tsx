@@ -1,0 +1,5 @@
+// One project's timeline of transactions and tasks, newest first.
+
+export function ActivityListScreen(_props: { projectId: string }) {
+  return null;
+}
