@@ -1,0 +1,54 @@
+/**
+ * The text forms of numbers used across the screens (ASCII digits, no grouping), and the
+ * one way a typed number is read back.
+ */
+
+/** Drops the sign of a text that rounded to zero: "-0" and "-0.0" are never shown. */
+function withoutNegativeZero(text: string): string {
+  return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
+}
+
+/**
+ * A whole amount: rounded to 0 decimals with halves away from zero, a leading "-" for
+ * negatives, no grouping; from 1e21 on the exponent form ("1e+21").
+ */
+export function formatWholeAmount(x: number): string {
+  // toFixed rounds the exact binary value, halves away from zero, and switches to the
+  // exponent form from 1e21 on, as the shortest text does.
+  return withoutNegativeZero(x.toFixed(0));
+}
+
+/**
+ * The shortest decimal text that reads back to the same double, with at least one digit
+ * after the point: 5 → "5.0", 0.1 → "0.1", 1e21 → "1e+21". -0 gives "-0.0" so that it reads
+ * back as -0.
+ */
+export function formatDecimal(x: number): string {
+  if (!Number.isFinite(x)) return String(x);
+  const text = String(x);
+  const shown = /[.e]/.test(text) ? text : `${text}.0`;
+  return Object.is(x, -0) ? `-${shown}` : shown;
+}
+
+/** A percentage with exactly one digit after the point (halves away from zero), then "%". */
+export function formatPercent(x: number): string {
+  return `${withoutNegativeZero(x.toFixed(1))}%`;
+}
+
+/**
+ * Optional sign, digits with an optional fraction, an optional exponent. ".5" and "5." read
+ * as numbers (a user typing either means a number); "-0" reads as -0.
+ */
+const decimalPattern = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/**
+ * Reads a typed decimal number, ignoring white space around it. Anything else is not a
+ * number (null): Persian digits, grouping commas, blank text, "Infinity", "NaN",
+ * hexadecimal, and texts too large for a double ("1e309").
+ */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!decimalPattern.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
