@@ -1,0 +1,31 @@
+import type { BoxReader, BoxWriter, TypeAdapter } from '../box_store/adapter';
+import { Holiday } from './holiday';
+import { PersianDate } from './persian_date';
+import { StoredFields, boolean, checkValue, instanceOf, text, writeRecord } from './record_codec';
+
+const persianDate = instanceOf(PersianDate);
+
+export class HolidayAdapter implements TypeAdapter<Holiday> {
+  readonly typeId = 7;
+  readonly kind = Holiday;
+
+  write(writer: BoxWriter, value: Holiday): void {
+    checkValue(value, Holiday, 'HolidayAdapter');
+    writeRecord(writer, 'Holiday', [
+      ['id', text, value.id],
+      ['date', persianDate, value.date],
+      ['title', text, value.title],
+      ['flag', boolean, value.flag],
+    ]);
+  }
+
+  read(reader: BoxReader): Holiday {
+    const fields = StoredFields.read(reader, 'Holiday');
+    return new Holiday({
+      id: fields.optionalId(0),
+      date: fields.get(1, 'date', persianDate),
+      title: fields.get(2, 'title', text),
+      flag: fields.get(3, 'flag', boolean),
+    });
+  }
+}

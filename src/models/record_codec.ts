@@ -1,0 +1,153 @@
+import type { BoxReader, BoxWriter, ValueKind } from '../box_store/adapter';
+
+/** A kind of field value: what a codec accepts when writing and when reading. */
+export interface FieldKind<T> {
+  readonly label: string;
+  accepts(value: unknown): value is T;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isDate = (value: unknown): value is Date => value instanceof Date;
+
+export const text: FieldKind<string> = { label: 'a text', accepts: isText };
+
+export const nullableText: FieldKind<string | null> = {
+  label: 'a text or no value',
+  accepts: (value): value is string | null => value === null || isText(value),
+};
+
+/** Only a double: an integer (read as a bigint) is refused. */
+export const double: FieldKind<number> = {
+  label: 'a double',
+  accepts: (value): value is number => typeof value === 'number',
+};
+
+export const boolean: FieldKind<boolean> = {
+  label: 'a boolean',
+  accepts: (value): value is boolean => typeof value === 'boolean',
+};
+
+export const dateTime: FieldKind<Date> = { label: 'a date-time', accepts: isDate };
+
+export const nullableDateTime: FieldKind<Date | null> = {
+  label: 'a date-time or no value',
+  accepts: (value): value is Date | null => value === null || isDate(value),
+};
+
+/**
+ * A text list or a general list whose elements are all texts. An element of another
+ * kind is refused rather than let through as a text that is not one.
+ */
+export const textList: FieldKind<string[]> = {
+  label: 'a list of texts',
+  accepts: (value): value is string[] => Array.isArray(value) && value.every(isText),
+};
+
+/** Instances of one class, such as the members of an enumeration. */
+export function instanceOf<T>(kind: {
+  readonly prototype: T;
+  readonly name: string;
+}): FieldKind<T> {
+  return {
+    label: `a ${kind.name}`,
+    accepts: (value): value is T =>
+      Object.prototype.isPrototypeOf.call(kind.prototype, value as object),
+  };
+}
+
+/**
+ * The kind an adapter declares for a class whose constructor is private (the enumerations
+ * and their frozen members): the engine only matches values against it.
+ */
+export function kindOf<T>(cls: { readonly prototype: T }): ValueKind<T> {
+  return cls as unknown as ValueKind<T>;
+}
+
+/** Fails with a TypeError unless `value` is an instance of the adapter's class. */
+export function checkValue<T>(
+  value: unknown,
+  kind: { readonly prototype: T; readonly name: string },
+  adapterName: string,
+): asserts value is T {
+  if (!instanceOf(kind).accepts(value)) {
+    throw new TypeError(
+      `${adapterName} cannot write ${describe(value)}; it writes a ${kind.name}.`,
+    );
+  }
+}
+
+export type FieldEntry = readonly [name: string, kind: FieldKind<unknown>, value: unknown];
+
+/**
+ * Writes a record's fields under the indexes 0 to N-1, after checking every one of them,
+ * so that a record whose fields could not be read back is refused before any byte is
+ * written: a stored frame that fails to decode would stop its whole box from opening.
+ */
+export function writeRecord(
+  writer: BoxWriter,
+  recordName: string,
+  fields: readonly FieldEntry[],
+): void {
+  fields.forEach(([name, kind, value], index) => {
+    if (!kind.accepts(value)) throw fieldError(recordName, name, index, kind, value);
+  });
+  writer.writeByte(fields.length);
+  fields.forEach(([, , value], index) => {
+    writer.writeByte(index);
+    writer.write(value);
+  });
+}
+
+/** The fields of a stored record, remembered by index (a later index replaces an earlier). */
+export class StoredFields {
+  private constructor(
+    private readonly recordName: string,
+    private readonly values: ReadonlyMap<number, unknown>,
+  ) {}
+
+  static read(reader: BoxReader, recordName: string): StoredFields {
+    const values = new Map<number, unknown>();
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      values.set(index, reader.read());
+    }
+    return new StoredFields(recordName, values);
+  }
+
+  /** The value under `index`, which must be of `kind`; a missing index counts as no value. */
+  get<T>(index: number, name: string, kind: FieldKind<T>): T {
+    const value = this.values.has(index) ? this.values.get(index) : null;
+    if (!kind.accepts(value)) throw fieldError(this.recordName, name, index, kind, value);
+    return value;
+  }
+
+  /** An id that may be missing: undefined then, so that the record makes a fresh one. */
+  optionalId(index: number): string | undefined {
+    return this.get(index, 'id', nullableText) ?? undefined;
+  }
+}
+
+function fieldError(
+  recordName: string,
+  name: string,
+  index: number,
+  kind: FieldKind<unknown>,
+  value: unknown,
+): TypeError {
+  return new TypeError(
+    `${recordName}.${name} (field ${index}) needs ${kind.label}, not ${describe(value)}.`,
+  );
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'no value';
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'bigint') return 'an integer';
+  if (typeof value === 'number') return 'a double';
+  if (typeof value === 'string') return 'a text';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Date) return 'a date-time';
+  if (typeof value === 'object') return `a ${value.constructor?.name ?? 'object'}`;
+  return `a ${typeof value}`;
+}

@@ -1,0 +1,44 @@
+import type { BoxReader, BoxWriter, TypeAdapter } from '../box_store/adapter';
+import {
+  StoredFields,
+  checkValue,
+  dateTime,
+  instanceOf,
+  nullableText,
+  text,
+  writeRecord,
+} from './record_codec';
+import { Task, TaskStatus } from './task';
+
+const status = instanceOf(TaskStatus);
+
+export class TaskAdapter implements TypeAdapter<Task> {
+  readonly typeId = 4;
+  readonly kind = Task;
+
+  write(writer: BoxWriter, value: Task): void {
+    checkValue(value, Task, 'TaskAdapter');
+    writeRecord(writer, 'Task', [
+      ['id', text, value.id],
+      ['projectId', text, value.projectId],
+      ['title', text, value.title],
+      ['description', text, value.description],
+      ['dueDate', dateTime, value.dueDate],
+      ['status', status, value.status],
+      ['assignedResourceId', nullableText, value.assignedResourceId],
+    ]);
+  }
+
+  read(reader: BoxReader): Task {
+    const fields = StoredFields.read(reader, 'Task');
+    return new Task({
+      id: fields.get(0, 'id', text),
+      projectId: fields.get(1, 'projectId', text),
+      title: fields.get(2, 'title', text),
+      description: fields.get(3, 'description', text),
+      dueDate: fields.get(4, 'dueDate', dateTime),
+      status: fields.get(5, 'status', status),
+      assignedResourceId: fields.get(6, 'assignedResourceId', nullableText),
+    });
+  }
+}
