@@ -1,19 +1,16 @@
+import { ProjectStatus, projectStatuses } from '../../models/project';
+
 // A project's status is stored as one of four English texts; every screen shows it
 // by the Persian label and colour of this one table.
 
 /** The stored status values, in the order the status dropdowns offer them. */
-export const projectStatusValues: readonly string[] = Object.freeze([
-  'Not Started',
-  'In Progress',
-  'Completed',
-  'On Hold',
-]);
+export const projectStatusValues: readonly string[] = projectStatuses;
 
 const _table: ReadonlyMap<string, { label: string; color: string }> = new Map([
-  ['Not Started', { label: 'شروع نشده', color: '#448AFF' }],
-  ['In Progress', { label: 'در حال انجام', color: '#FF9800' }],
-  ['Completed', { label: 'تکمیل شده', color: '#4CAF50' }],
-  ['On Hold', { label: 'متوقف شده', color: '#FF5252' }],
+  [ProjectStatus.notStarted, { label: 'شروع نشده', color: '#448AFF' }],
+  [ProjectStatus.inProgress, { label: 'در حال انجام', color: '#FF9800' }],
+  [ProjectStatus.completed, { label: 'تکمیل شده', color: '#4CAF50' }],
+  [ProjectStatus.onHold, { label: 'متوقف شده', color: '#FF5252' }],
 ]);
 
 /** Grey of a status outside the four known values. */
