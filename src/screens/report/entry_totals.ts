@@ -1,0 +1,19 @@
+import { FinancialEntryType, type FinancialEntry } from '../../models/financial_entry';
+
+export interface Totals {
+  income: number;
+  expenses: number;
+  /** Income minus expenses. */
+  net: number;
+}
+
+/** Income and expense sums of a list of entries, each added in list order from 0. */
+export function sumEntries(entries: readonly FinancialEntry[]): Totals {
+  let income = 0;
+  let expenses = 0;
+  for (const entry of entries) {
+    if (entry.type === FinancialEntryType.income) income += entry.amount;
+    else if (entry.type === FinancialEntryType.expense) expenses += entry.amount;
+  }
+  return { income, expenses, net: income - expenses };
+}
