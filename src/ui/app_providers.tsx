@@ -1,0 +1,43 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import '@fontsource-variable/vazirmatn';
+import type { StoreRegistry } from '../providers/store_registry';
+import { StoreRegistryProvider } from '../providers/store_hooks';
+import { DialogHost } from './dialogs';
+import { NavigationRoot } from './navigation';
+import { createRtlCache } from './rtl_cache';
+import { SnackBarHost } from './snack_bar';
+import { appTheme } from './theme';
+
+/**
+ * Everything a screen relies on: right-to-left styles, the theme, the stores, the page
+ * stack, the dialog host and the snack bar. `children` is the home screen.
+ */
+export function AppProviders({
+  registry,
+  children,
+}: {
+  registry: StoreRegistry;
+  children: ReactNode;
+}) {
+  const [cache] = useState(createRtlCache);
+  useLayoutEffect(() => {
+    // Always Persian and right to left, whatever the device's language; dialogs and menus
+    // render at the end of the body, so the whole document carries the direction.
+    document.documentElement.dir = 'rtl';
+    document.documentElement.lang = 'fa';
+  }, []);
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <StoreRegistryProvider registry={registry}>
+          <NavigationRoot overlays={<DialogHost />}>{children}</NavigationRoot>
+          <SnackBarHost />
+        </StoreRegistryProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,229 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { pushBackLayer } from './back_stack';
+import { usePageStack, type PageStack } from './navigation';
+
+export interface DialogOptions {
+  /** Whether a tap outside, Escape or the back button closes it (resolving undefined). */
+  dismissible?: boolean;
+  /** Stretch to the screen's width (less margins); off for fixed-size content. */
+  fullWidth?: boolean;
+}
+
+interface DialogEntry {
+  readonly key: number;
+  readonly element: ReactNode;
+  readonly dismissible: boolean;
+  readonly fullWidth: boolean;
+  /** Pages open when it was shown: a page pushed from a dialog hides it until popped. */
+  readonly depth: number;
+  readonly close: (result?: unknown) => void;
+  closed: boolean;
+}
+
+/** The open dialogs of one app shell; `showDialog` talks to the most recently mounted one. */
+class DialogStore {
+  private entries: readonly DialogEntry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly pages: PageStack) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly DialogEntry[] => this.entries;
+
+  open<T>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const key = this.nextKey++;
+      const dismissible = options.dismissible ?? true;
+      let settled = false;
+      const close = (result?: T) => {
+        // Exactly one result per dialog, however many buttons, taps or backs arrive.
+        if (settled) return;
+        settled = true;
+        removeBackLayer();
+        this.update(key, (e) => ({ ...e, closed: true }));
+        resolve(result);
+      };
+      const removeBackLayer = pushBackLayer(() => {
+        if (dismissible) close(undefined);
+      });
+      const entry: DialogEntry = {
+        key,
+        element: render(close),
+        dismissible,
+        fullWidth: options.fullWidth ?? true,
+        depth: this.pages.depth,
+        close: close as (result?: unknown) => void,
+        closed: false,
+      };
+      this.entries = [...this.entries, entry];
+      this.notify();
+    });
+  }
+
+  /** Drops a closed dialog once its closing animation is over. */
+  remove(key: number): void {
+    this.entries = this.entries.filter((e) => e.key !== key);
+    this.notify();
+  }
+
+  /** Closes every dialog with no result (when the app shell goes away). */
+  closeAll(): void {
+    for (const entry of this.entries) entry.close(undefined);
+    this.entries = [];
+    this.notify();
+  }
+
+  private update(key: number, change: (entry: DialogEntry) => DialogEntry): void {
+    this.entries = this.entries.map((e) => (e.key === key ? change(e) : e));
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const hosts: DialogStore[] = [];
+
+/**
+ * Shows a modal dialog and resolves with the value passed to `close` (undefined when it is
+ * dismissed). `render` is called once; its element lives inside the app's providers, so
+ * hooks, the theme and the stores work in it.
+ */
+export function showDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  const host = hosts.at(-1);
+  if (!host) return Promise.reject(new Error('showDialog needs a mounted DialogHost.'));
+  return host.open(render, options);
+}
+
+/** Renders the dialogs opened with `showDialog`; placed once inside the navigation root. */
+export function DialogHost() {
+  const pages = usePageStack();
+  const [store] = useState(() => new DialogStore(pages));
+  useEffect(() => {
+    hosts.push(store);
+    return () => {
+      hosts.splice(hosts.indexOf(store), 1);
+      store.closeAll();
+    };
+  }, [store]);
+  const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const depth = useSyncExternalStore(
+    pages.subscribe,
+    () => pages.depth,
+    () => pages.depth,
+  );
+  return entries.map((entry) => (
+    <Dialog
+      key={entry.key}
+      open={!entry.closed && entry.depth === depth}
+      keepMounted
+      fullWidth={entry.fullWidth}
+      onClose={() => {
+        if (entry.dismissible) entry.close(undefined);
+      }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            if (entry.closed) store.remove(entry.key);
+          },
+        },
+      }}
+    >
+      {entry.element}
+    </Dialog>
+  ));
+}
+
+/** The frame every dialog of the app shares: a title, scrolling content and the buttons. */
+export function AppDialog({
+  title,
+  children,
+  actions,
+  titleColor,
+  centered = false,
+}: {
+  title: ReactNode;
+  children?: ReactNode;
+  actions?: ReactNode;
+  titleColor?: string;
+  centered?: boolean;
+}) {
+  return (
+    <>
+      <DialogTitle
+        sx={{ fontWeight: 'bold', color: titleColor, textAlign: centered ? 'center' : undefined }}
+      >
+        {title}
+      </DialogTitle>
+      {children !== undefined && (
+        <DialogContent sx={{ textAlign: centered ? 'center' : undefined }}>
+          {children}
+        </DialogContent>
+      )}
+      {actions !== undefined && (
+        <DialogActions sx={{ justifyContent: centered ? 'center' : undefined }}>
+          {actions}
+        </DialogActions>
+      )}
+    </>
+  );
+}
+
+export interface ConfirmOptions {
+  title: ReactNode;
+  message: ReactNode;
+  confirmText: string;
+  cancelText: string;
+  /** The confirm button in the error colour (deletions). */
+  danger?: boolean;
+  dismissible?: boolean;
+  titleColor?: string;
+  centered?: boolean;
+}
+
+/** Asks a yes-or-no question; true only when the confirm button is pressed. */
+export async function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
+  const result = await showDialog<boolean>(
+    (close) => (
+      <AppDialog
+        title={options.title}
+        titleColor={options.titleColor}
+        centered={options.centered}
+        actions={
+          <>
+            <Button onClick={() => close(false)}>{options.cancelText}</Button>
+            <Button
+              variant="contained"
+              color={options.danger ? 'error' : 'primary'}
+              onClick={() => close(true)}
+            >
+              {options.confirmText}
+            </Button>
+          </>
+        }
+      >
+        <Typography component="div">{options.message}</Typography>
+      </AppDialog>
+    ),
+    { dismissible: options.dismissible ?? true, fullWidth: false },
+  );
+  return result === true;
+}

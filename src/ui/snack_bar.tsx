@@ -1,0 +1,60 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+/** How long a snack bar stays, in milliseconds. */
+export const snackBarDuration = 4000;
+
+interface SnackState {
+  readonly id: number;
+  readonly text: string;
+  readonly open: boolean;
+}
+
+let state: SnackState = { id: 0, text: '', open: false };
+const listeners = new Set<() => void>();
+
+function setState(next: SnackState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const snapshot = () => state;
+
+/**
+ * Shows `text` at the bottom of the screen for 4 seconds; a new one replaces the one shown.
+ * Shown before the host is mounted, the latest text appears once it is.
+ */
+export function showSnackBar(text: string): void {
+  setState({ id: state.id + 1, text, open: true });
+}
+
+/** Hides the snack bar shown now, if any. */
+export function hideSnackBar(): void {
+  if (state.open) setState({ ...state, open: false });
+}
+
+/** Renders the snack bar; placed once inside the app's providers. */
+export function SnackBarHost() {
+  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useEffect(() => {
+    if (!current.open) return;
+    // Our own timer rather than the component's: it must not pause while the page lacks focus.
+    const timer = setTimeout(() => {
+      if (state.id === current.id) setState({ ...state, open: false });
+    }, snackBarDuration);
+    return () => clearTimeout(timer);
+  }, [current.id, current.open]);
+  return (
+    <Snackbar
+      key={current.id}
+      open={current.open}
+      message={current.text}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+}
