@@ -1,0 +1,233 @@
+import type { BoxWriter } from './adapter';
+import type { BoxKey } from './box_record';
+import { checkKey } from './keys';
+import { RecordRefList } from './record_ref_list';
+import { KeyKind, TypeByte } from './type_bytes';
+import type { TypeRegistry } from './type_registry';
+
+const INITIAL_CAPACITY = 4096;
+const encoder = new TextEncoder();
+
+/** Builds bytes in one growing buffer (4096 bytes at first, doubled as needed). */
+export class BinaryWriter implements BoxWriter {
+  private _buffer = new Uint8Array(INITIAL_CAPACITY);
+  private _view = new DataView(this._buffer.buffer);
+  private _length = 0;
+
+  constructor(private readonly _registry: TypeRegistry) {}
+
+  /** The number of bytes written so far. */
+  get length(): number {
+    return this._length;
+  }
+
+  /** A view of the bytes written so far; valid until the next write or reset. */
+  bytes(): Uint8Array {
+    return this._buffer.subarray(0, this._length);
+  }
+
+  /** Forgets the bytes written; keeps the buffer for reuse. */
+  reset(): void {
+    this._length = 0;
+  }
+
+  private _reserve(count: number): void {
+    const needed = this._length + count;
+    if (needed <= this._buffer.length) return;
+    let capacity = this._buffer.length * 2;
+    while (capacity < needed) capacity *= 2;
+    const grown = new Uint8Array(capacity);
+    grown.set(this._buffer.subarray(0, this._length));
+    this._buffer = grown;
+    this._view = new DataView(grown.buffer);
+  }
+
+  writeByte(value: number): void {
+    checkUnsigned(value, 0xff);
+    this._reserve(1);
+    this._buffer[this._length++] = value;
+  }
+
+  writeUint16(value: number): void {
+    checkUnsigned(value, 0xffff);
+    this._reserve(2);
+    this._view.setUint16(this._length, value, true);
+    this._length += 2;
+  }
+
+  writeUint32(value: number): void {
+    checkUnsigned(value, 0xffffffff);
+    this._reserve(4);
+    this._view.setUint32(this._length, value, true);
+    this._length += 4;
+  }
+
+  /** Overwrites 4 bytes written earlier (a frame's length, once it is known). */
+  setUint32At(offset: number, value: number): void {
+    this._view.setUint32(offset, value, true);
+  }
+
+  writeDouble(value: number): void {
+    this._reserve(8);
+    this._view.setFloat64(this._length, value, true);
+    this._length += 8;
+  }
+
+  writeBool(value: boolean): void {
+    this._reserve(1);
+    this._buffer[this._length++] = value ? 1 : 0;
+  }
+
+  writeString(value: string): void {
+    this._reserve(4 + value.length * 3);
+    const start = this._length + 4;
+    const written = this._encodeText(value, start);
+    this._view.setUint32(this._length, written, true);
+    this._length = start + written;
+  }
+
+  /** Writes UTF-8 at `start` (room for 3 bytes per UTF-16 unit is reserved); gives its length. */
+  private _encodeText(value: string, start: number): number {
+    const buffer = this._buffer;
+    if (value.length <= 64) {
+      let i = 0;
+      for (; i < value.length; i++) {
+        const c = value.charCodeAt(i);
+        if (c >= 0x80) break;
+        buffer[start + i] = c;
+      }
+      if (i === value.length) return i;
+    }
+    return encoder.encodeInto(value, buffer.subarray(start)).written;
+  }
+
+  /** A key in the frame layout: kind byte, then 4 bytes or a length byte and UTF-8. */
+  writeKey(key: BoxKey): void {
+    checkKey(key);
+    if (typeof key === 'number') {
+      this._reserve(5);
+      this._buffer[this._length] = KeyKind.Integer;
+      this._view.setUint32(this._length + 1, key, true);
+      this._length += 5;
+    } else {
+      this._reserve(2 + key.length * 3);
+      this._buffer[this._length] = KeyKind.Text;
+      const written = this._encodeText(key, this._length + 2);
+      this._buffer[this._length + 1] = written;
+      this._length += 2 + written;
+    }
+  }
+
+  write(value: unknown): void {
+    if (value === null || value === undefined) return this.writeByte(TypeByte.Null);
+    switch (typeof value) {
+      case 'bigint':
+        this.writeByte(TypeByte.Integer);
+        return this.writeDouble(Number(value));
+      case 'number':
+        this.writeByte(TypeByte.Double);
+        return this.writeDouble(value);
+      case 'boolean':
+        this.writeByte(TypeByte.Bool);
+        return this.writeBool(value);
+      case 'string':
+        this.writeByte(TypeByte.Text);
+        return this.writeString(value);
+    }
+    if (value instanceof RecordRefList) return this._writeRecordRefs(value);
+    if (value instanceof Uint8Array) {
+      this.writeByte(TypeByte.ByteList);
+      this.writeUint32(value.length);
+      this._reserve(value.length);
+      this._buffer.set(value, this._length);
+      this._length += value.length;
+      return;
+    }
+    if (Array.isArray(value)) return this._writeList(value);
+    if (value instanceof Map) {
+      this.writeByte(TypeByte.Map);
+      this.writeUint32(value.size);
+      for (const [k, v] of value) {
+        this.write(k);
+        this.write(v);
+      }
+      return;
+    }
+    if (typeof value === 'object') {
+      const entry = this._registry.writerFor(value);
+      if (entry !== null) {
+        this.writeByte(entry.typeByte);
+        return entry.adapter.write(this, value);
+      }
+    }
+    throw new TypeError(
+      `Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`,
+    );
+  }
+
+  private _writeList(list: unknown[]): void {
+    let ints = true;
+    let doubles = true;
+    let bools = true;
+    let texts = true;
+    for (const element of list) {
+      if (element === null || element === undefined) {
+        ints = doubles = bools = texts = false;
+        break;
+      }
+      const type = typeof element;
+      ints &&= type === 'bigint';
+      doubles &&= type === 'number';
+      bools &&= type === 'boolean';
+      texts &&= type === 'string';
+    }
+    // An empty list counts as a text list: the only kind of list the records hold.
+    if (texts) {
+      this.writeByte(TypeByte.TextList);
+      this.writeUint32(list.length);
+      for (const element of list as string[]) this.writeString(element);
+    } else if (ints) {
+      this.writeByte(TypeByte.IntegerList);
+      this.writeUint32(list.length);
+      for (const element of list as bigint[]) this.writeDouble(Number(element));
+    } else if (doubles) {
+      this.writeByte(TypeByte.DoubleList);
+      this.writeUint32(list.length);
+      for (const element of list as number[]) this.writeDouble(element);
+    } else if (bools) {
+      this.writeByte(TypeByte.BoolList);
+      this.writeUint32(list.length);
+      for (const element of list as boolean[]) this.writeBool(element);
+    } else {
+      this.writeByte(TypeByte.List);
+      this.writeUint32(list.length);
+      for (const element of list) this.write(element);
+    }
+  }
+
+  private _writeRecordRefs(refs: RecordRefList): void {
+    const name = refs.boxName;
+    if (name.length > 0xff || Array.from(name).some((c) => c.charCodeAt(0) > 0xff)) {
+      throw new RangeError('A referenced box name must be at most 255 one-byte characters.');
+    }
+    this.writeByte(TypeByte.RecordRefList);
+    this.writeUint32(refs.keys.length);
+    this.writeByte(name.length);
+    for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
+    for (const key of refs.keys) this.writeKey(key);
+  }
+}
+
+function checkUnsigned(value: number, max: number): void {
+  if (!Number.isInteger(value) || value < 0 || value > max) {
+    throw new RangeError(`${value} does not fit an unsigned field of at most ${max}.`);
+  }
+}
+
+function kindName(value: unknown): string {
+  if (typeof value === 'object' && value !== null) {
+    const name = (value.constructor as { name?: unknown } | undefined)?.name;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return typeof value;
+}
