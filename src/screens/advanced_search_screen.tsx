@@ -1,3 +1,230 @@
+import { useState } from 'react';
+import { getDate, getMonth, getYear, newDate } from 'date-fns-jalali';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Slider from '@mui/material/Slider';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Clear from '@mui/icons-material/Clear';
+import type { Project } from '../models/project';
+import { PersianDate } from '../models/persian_date';
+import { ProjectProvider } from '../providers/project_provider';
+import { useWatchStore } from '../providers/store_hooks';
+import { useNavigator } from '../ui/navigation';
+import { showPersianDatePicker } from '../ui/persian_date_picker';
+import { TitleBar } from '../ui/title_bar';
+import { formatWholeAmount } from '../utils/number_text';
+import { JalaliConverter } from '../utils/simple_jalali_date_converter';
+import { ProjectDetailScreen } from './project_detail_screen';
+import {
+  _getProjectStatusPersianName,
+  budgetSliderMax,
+  budgetSliderStep,
+  initialSearchInputs,
+  searchArguments,
+  statusChoices,
+  type SearchInputs,
+} from './search/search_inputs';
+
+const firstPickerDate = new PersianDate(1300, 1, 1);
+const lastPickerDate = new PersianDate(1500, 12, 29);
+
+/** The projects matching the inputs, in the store's order. */
+export function _performSearch(store: ProjectProvider, inputs: SearchInputs): Project[] {
+  return store.filterProjects(...searchArguments(inputs));
+}
+
+function _toPersianDate(date: Date): PersianDate {
+  return new PersianDate(getYear(date), getMonth(date) + 1, getDate(date));
+}
+
+/** Asks for a day, starting at `current` (or today); local 00:00 of it, or null on cancel. */
+async function _pickDay(current: Date | null): Promise<Date | null> {
+  const picked = await showPersianDatePicker({
+    initialDate: _toPersianDate(current ?? new Date()),
+    firstDate: firstPickerDate,
+    lastDate: lastPickerDate,
+  });
+  return picked && newDate(picked.year, picked.month - 1, picked.day);
+}
+
+function _budgetText([low, high]: readonly [number, number]): string {
+  const price = (x: number) => JalaliConverter.formatPrice(Math.trunc(x));
+  return `فیلتر بر اساس بودجه: ${price(low)} - ${price(high)}`;
+}
+
+/** Finds projects by text, status, start-date range and budget range. */
 export function AdvancedSearchScreen() {
-  return <div />;
+  const projectStore = useWatchStore(ProjectProvider);
+  const navigator = useNavigator();
+  const [inputs, setInputs] = useState<SearchInputs>(initialSearchInputs);
+  // The slider's position while a thumb is dragged; the search takes `inputs.budget`,
+  // which follows only when the thumb is released.
+  const [dragged, setDragged] = useState<readonly [number, number] | null>(null);
+  const shownBudget = dragged ?? inputs.budget;
+
+  // Searching on every render keeps the results in step with the inputs and with every
+  // change of the project store: a deleted or edited project never lingers in the list.
+  const results = _performSearch(projectStore, inputs);
+
+  const change = (update: Partial<SearchInputs>) => setInputs((old) => ({ ...old, ...update }));
+
+  const _selectStartDate = async () => {
+    const day = await _pickDay(inputs.startDate);
+    if (day) change({ startDate: day });
+  };
+  const _selectEndDate = async () => {
+    const day = await _pickDay(inputs.endDate);
+    if (day) change({ endDate: day });
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <TitleBar title="جستجوی پیشرفته پروژهها" />
+      <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          label="جستجو بر اساس نام یا توضیحات"
+          value={inputs.text}
+          onChange={(event) => change({ text: event.target.value })}
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label="پاک کردن متن جستجو"
+                    onClick={() => change({ text: '' })}
+                  >
+                    <Clear />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          select
+          fullWidth
+          size="small"
+          label="فیلتر بر اساس وضعیت"
+          value={inputs.status}
+          onChange={(event) => change({ status: event.target.value })}
+        >
+          {statusChoices.map((choice) => (
+            <MenuItem key={choice.value} value={choice.value}>
+              {choice.label}
+            </MenuItem>
+          ))}
+        </TextField>
+        <DateRow
+          heading="فیلتر بر اساس تاریخ شروع:"
+          text={
+            inputs.startDate
+              ? `از: ${JalaliConverter.formatJalaliDateTime(inputs.startDate)}`
+              : 'انتخاب تاریخ شروع'
+          }
+          clearLabel="پاک کردن تاریخ شروع"
+          isSet={inputs.startDate !== null}
+          onPick={() => void _selectStartDate()}
+          onClear={() => change({ startDate: null })}
+        />
+        <DateRow
+          heading="فیلتر بر اساس تاریخ پایان:"
+          text={
+            inputs.endDate
+              ? `تا: ${JalaliConverter.formatJalaliDateTime(inputs.endDate)}`
+              : 'انتخاب تاریخ پایان'
+          }
+          clearLabel="پاک کردن تاریخ پایان"
+          isSet={inputs.endDate !== null}
+          onPick={() => void _selectEndDate()}
+          onClear={() => change({ endDate: null })}
+        />
+        <Box>
+          <Typography>{_budgetText(shownBudget)}</Typography>
+          <Box sx={{ px: 1.5 }}>
+            <Slider
+              aria-label="بازه بودجه"
+              min={0}
+              max={budgetSliderMax}
+              step={budgetSliderStep}
+              value={[...shownBudget]}
+              valueLabelDisplay="auto"
+              valueLabelFormat={(value) => formatWholeAmount(value)}
+              getAriaValueText={(value) => formatWholeAmount(value)}
+              onChange={(_event, value) => setDragged(value as [number, number])}
+              onChangeCommitted={(_event, value) => {
+                setDragged(null);
+                change({ budget: value as [number, number] });
+              }}
+            />
+          </Box>
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+        {results.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 4 }}>
+            پروژهای با این مشخصات یافت نشد.
+          </Typography>
+        ) : (
+          <Box component="ul" aria-label="نتایج جستجو" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+            {results.map((project) => (
+              <Card component="li" key={project.id} elevation={1} sx={{ mb: 1 }}>
+                <ListItemButton
+                  onClick={() => navigator.push(<ProjectDetailScreen projectId={project.id} />)}
+                >
+                  <ListItemText
+                    primary={project.name}
+                    secondary={`شروع: ${JalaliConverter.formatJalaliDateTime(project.startDate)} - وضعیت: ${_getProjectStatusPersianName(project.status)}`}
+                  />
+                </ListItemButton>
+              </Card>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function DateRow({
+  heading,
+  text,
+  clearLabel,
+  isSet,
+  onPick,
+  onClear,
+}: {
+  heading: string;
+  text: string;
+  clearLabel: string;
+  isSet: boolean;
+  onPick: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <Box>
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        {heading}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Button onClick={onPick}>{text}</Button>
+        {isSet && (
+          <IconButton size="small" aria-label={clearLabel} onClick={onClear}>
+            <Clear fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
+  );
 }
