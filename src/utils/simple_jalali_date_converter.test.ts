@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getDate, getMonth, getYear } from 'date-fns-jalali';
+import { UtcDate } from '../box_store/utc_date';
 import { JalaliConverter } from './simple_jalali_date_converter';
 
 const { gregorianToJalali, jalaliToGregorian, formatJalaliDateTime, formatPrice } = JalaliConverter;
@@ -108,6 +109,12 @@ describe('formatJalaliDateTime', () => {
     const date = new Date(2024, 2, 20, 0, 30);
     expect(date.getUTCDate()).toBe(19);
     expect(formatJalaliDateTime(date)).toBe('1403/01/01 00:30');
+  });
+
+  it('uses UTC fields for a date-time stored as UTC', () => {
+    const date = new UtcDate(Date.UTC(2024, 2, 19, 22, 45));
+    expect(formatJalaliDateTime(date)).toBe('1402/12/29 22:45');
+    expect(formatJalaliDateTime(new Date(date.getTime()))).toBe('1403/01/01 02:15');
   });
 });
 

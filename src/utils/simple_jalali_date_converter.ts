@@ -7,6 +7,8 @@
  * rolls into the next month, which the date dialogs rely on.
  */
 
+import { UtcDate } from '../box_store/utc_date';
+
 /** Days before each Gregorian month in a common year, indexed by month - 1. */
 const daysBeforeGregorianMonth = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
 
@@ -31,7 +33,8 @@ function twoDigits(value: number): string {
 
 /** Calendar fields of a date-time: local ones, or UTC ones for a date that reads as UTC. */
 function calendarFields(date: Date): [number, number, number, number, number] {
-  if (readsAsUtc(date)) {
+  // A date-time stored as UTC is shown in its UTC fields, as it was meant.
+  if (date instanceof UtcDate) {
     return [
       date.getUTCFullYear(),
       date.getUTCMonth() + 1,
@@ -47,11 +50,6 @@ function calendarFields(date: Date): [number, number, number, number, number] {
     date.getHours(),
     date.getMinutes(),
   ];
-}
-
-/** A stored UTC date-time keeps its UTC fields when shown. */
-function readsAsUtc(_date: Date): boolean {
-  return false;
 }
 
 const priceFormat = new Intl.NumberFormat('fa', {
