@@ -1,9 +1,203 @@
 // The home screen with its four tabs, and the project list of its first tab.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
+import BarChart from '@mui/icons-material/BarChart';
+import Dashboard from '@mui/icons-material/Dashboard';
+import FolderOff from '@mui/icons-material/FolderOff';
+import FolderOpen from '@mui/icons-material/FolderOpen';
+import Search from '@mui/icons-material/Search';
+import type { Project } from '../models/project';
+import { reportStorageError } from '../providers/app_errors';
+import { FinancialProvider } from '../providers/financial_provider';
+import { ProjectProvider } from '../providers/project_provider';
+import { useReadStore, useWatchStore } from '../providers/store_hooks';
+import { showDialog } from '../ui/dialogs';
+import { useNavigator } from '../ui/navigation';
+import { showSnackBar } from '../ui/snack_bar';
+import { TitleBar } from '../ui/title_bar';
+import { AdvancedSearchScreen } from './advanced_search_screen';
+import { OverviewScreen } from './overview_screen';
+import { ProjectDetailScreen } from './project_detail_screen';
+import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
+import { ProjectCard } from './project_list/project_card';
+import { ProjectDialog } from './project_list/project_dialog';
+import { ReportScreen } from './report_screen';
 
+/** Grey of the unselected tabs. */
+const unselectedTabColor = '#757575';
+
+/** The first tab: one card per project, and the dialogs that add, edit and delete them. */
 export function ProjectListScreen() {
-  return null;
+  const projectProvider = useWatchStore(ProjectProvider);
+  const readProjects = useReadStore(ProjectProvider);
+  const financialProvider = useReadStore(FinancialProvider);
+  const navigator = useNavigator();
+  const projects = projectProvider.projects;
+
+  const _showAddProjectDialog = () =>
+    showDialog<void>((close) => <ProjectDialog project={null} close={() => close()} />);
+
+  const _showEditProjectDialog = (project: Project) =>
+    showDialog<void>((close) => <ProjectDialog project={project} close={() => close()} />);
+
+  const _confirmDeleteProject = async (project: Project) => {
+    if (!(await askDeleteProject(project))) return;
+    try {
+      readProjects.deleteProject(project.id);
+      financialProvider.deleteFinancialEntriesForProject(project.id);
+    } catch (error) {
+      reportStorageError(error);
+      return;
+    }
+    showSnackBar(projectDeletedText(project));
+  };
+
+  return (
+    <>
+      <TitleBar
+        title="توسعه نرم افزار ویرلان"
+        rounded
+        actions={
+          <Tooltip title="افزودن پروژه جدید">
+            <IconButton
+              color="inherit"
+              aria-label="افزودن پروژه جدید"
+              onClick={() => void _showAddProjectDialog()}
+            >
+              <AddCircleOutlineOutlined />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {projects.length === 0 ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            p: 3,
+            color: 'grey.500',
+          }}
+        >
+          <FolderOff sx={{ fontSize: 96 }} />
+          <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: 'grey.600' }}>
+            {'هنوز پروژهای اضافه نشده است.\nبا دکمه + در بالای صفحه، یک پروژه جدید بسازید.'}
+          </Typography>
+        </Box>
+      ) : (
+        <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
+          {projects.map((project) => (
+            <li key={project.id}>
+              <ProjectCard
+                project={project}
+                onOpen={() => navigator.push(<ProjectDetailScreen projectId={project.id} />)}
+                onEdit={() => void _showEditProjectDialog(project)}
+                onDelete={() => void _confirmDeleteProject(project)}
+              />
+            </li>
+          ))}
+        </Stack>
+      )}
+    </>
+  );
 }
 
+interface TabSpec {
+  readonly label: string;
+  readonly icon: ReactNode;
+}
+
+const tabs: readonly TabSpec[] = [
+  { label: 'پروژهها', icon: <FolderOpen /> },
+  { label: 'جستجو', icon: <Search /> },
+  { label: 'خلاصه', icon: <Dashboard /> },
+  { label: 'گزارش ها', icon: <BarChart /> },
+];
+
+/**
+ * One tab's screen. It is built with the home screen and only hidden while another tab is
+ * shown, so its state, inputs and scroll position survive switching.
+ */
+function TabPage({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <Box
+      role="tabpanel"
+      hidden={hidden}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        // Hidden by visibility rather than display: a display-none box forgets its scroll.
+        visibility: hidden ? 'hidden' : 'visible',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The home screen: the four tab screens and the bottom tab bar that switches them. */
 export function HomeScreen() {
-  return <ProjectListScreen />;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const readProjects = useReadStore(ProjectProvider);
+  const loaded = useRef(false);
+
+  // A second load once the first frame is on screen (the store loaded once when created).
+  useEffect(() => {
+    if (loaded.current) return;
+    const frame = requestAnimationFrame(() => {
+      loaded.current = true;
+      readProjects.loadProjects();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [readProjects]);
+
+  const screens = [
+    <ProjectListScreen key="projects" />,
+    <AdvancedSearchScreen key="search" />,
+    <OverviewScreen key="overview" />,
+    <ReportScreen key="report" />,
+  ];
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {screens.map((screen, index) => (
+          <TabPage key={index} hidden={index !== selectedIndex}>
+            {screen}
+          </TabPage>
+        ))}
+      </Box>
+      <Paper elevation={10} square sx={{ flexShrink: 0, zIndex: 1 }}>
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_event, index: number) => setSelectedIndex(index)}
+          sx={{ bgcolor: 'background.paper' }}
+        >
+          {tabs.map((tab) => (
+            <BottomNavigationAction
+              key={tab.label}
+              label={tab.label}
+              icon={tab.icon}
+              sx={{ color: unselectedTabColor, '&.Mui-selected': { color: 'primary.main' } }}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
 }

@@ -1,0 +1,120 @@
+import type { MouseEvent, SyntheticEvent } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import Edit from '@mui/icons-material/Edit';
+import type { Project } from '../../models/project';
+import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import { projectStatusColor, projectStatusLabel } from '../labels/project_status';
+
+/** A status in its colour on a rounded background of the same colour at 20% opacity. */
+export function ProjectStatusChip({ status }: { status: string }) {
+  const color = projectStatusColor(status);
+  return (
+    <Box
+      component="span"
+      sx={{
+        flexShrink: 0,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 3,
+        bgcolor: `${color}33`,
+        color,
+        fontWeight: 'bold',
+        fontSize: '0.75rem',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {projectStatusLabel(status)}
+    </Box>
+  );
+}
+
+/** Keeps a press on a card's button from also pressing (and rippling) the card. */
+function _stop(event: SyntheticEvent) {
+  event.stopPropagation();
+}
+
+/** One project of the list: a tap opens it; its two buttons edit and delete it. */
+export function ProjectCard({
+  project,
+  onOpen,
+  onEdit,
+  onDelete,
+}: {
+  project: Project;
+  onOpen: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const _button = (action: () => void) => (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+  return (
+    <Card elevation={3} sx={{ borderRadius: 3 }}>
+      <CardActionArea component="div" onClick={onOpen} sx={{ p: 2, pb: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography
+            component="h2"
+            variant="h6"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', color: 'primary.dark' }}
+          >
+            {project.name}
+          </Typography>
+          <ProjectStatusChip status={project.status} />
+        </Box>
+        <Typography variant="body2" sx={{ mt: 1 }}>
+          {'شروع: ' + JalaliConverter.formatJalaliDateTime(project.startDate)}
+        </Typography>
+        {project.description.length > 0 && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{
+              mt: 0.5,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {project.description}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+          <Tooltip title="ویرایش پروژه">
+            <IconButton
+              aria-label="ویرایش پروژه"
+              onClick={_button(onEdit)}
+              onMouseDown={_stop}
+              onTouchStart={_stop}
+              onKeyDown={_stop}
+              sx={{ color: '#2196F3' }}
+            >
+              <Edit />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="حذف پروژه">
+            <IconButton
+              aria-label="حذف پروژه"
+              onClick={_button(onDelete)}
+              onMouseDown={_stop}
+              onTouchStart={_stop}
+              onKeyDown={_stop}
+              sx={{ color: '#F44336' }}
+            >
+              <DeleteForever />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,206 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Description from '@mui/icons-material/Description';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Title from '@mui/icons-material/Title';
+import { PersianDate } from '../../models/persian_date';
+import { Project, ProjectStatus } from '../../models/project';
+import { reportStorageError } from '../../providers/app_errors';
+import { ProjectProvider } from '../../providers/project_provider';
+import { useReadStore } from '../../providers/store_hooks';
+import { AppDialog } from '../../ui/dialogs';
+import { showPersianDatePicker } from '../../ui/persian_date_picker';
+import { showSnackBar } from '../../ui/snack_bar';
+import { formatDecimal, parseDecimal } from '../../utils/number_text';
+import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import { projectStatusLabel, projectStatusValues } from '../labels/project_status';
+
+/** The range of days the start-date picker offers. */
+const firstPickerDate = new PersianDate(1300, 1, 1);
+const lastPickerDate = new PersianDate(1500, 12, 29);
+
+function _toPersianDate(date: Date): PersianDate {
+  const [year, month, day] = JalaliConverter.gregorianToJalali(
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+  );
+  return new PersianDate(year, month, day);
+}
+
+/** The picked day at the time of day of `previous` (to the second). */
+function _onPickedDay(picked: PersianDate, previous: Date): Date {
+  const [year, month, day] = JalaliConverter.jalaliToGregorian(
+    picked.year,
+    picked.month,
+    picked.day,
+  );
+  return new Date(
+    year,
+    month - 1,
+    day,
+    previous.getHours(),
+    previous.getMinutes(),
+    previous.getSeconds(),
+    0,
+  );
+}
+
+type _EditedFields = Pick<Project, 'name' | 'description' | 'startDate' | 'budget' | 'status'>;
+
+/**
+ * Writes the dialog's fields into the record the store holds, in place; `id`, `endDate` and
+ * the team stay. The caller then stores the same record again under its id.
+ */
+function _applyEdit(project: Project, fields: _EditedFields): void {
+  project.name = fields.name;
+  project.description = fields.description;
+  project.startDate = fields.startDate;
+  project.budget = fields.budget;
+  project.status = fields.status;
+}
+
+function _adornment(icon: ReactNode) {
+  return { input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> } };
+}
+
+/**
+ * The add dialog (no `project`) and the edit dialog (with the project to change in place).
+ * Nothing reaches the store until the confirming button is pressed with a name.
+ */
+export function ProjectDialog({ project, close }: { project: Project | null; close: () => void }) {
+  const projectProvider = useReadStore(ProjectProvider);
+  const editing = project !== null;
+  const [name, setName] = useState(project?.name ?? '');
+  const [description, setDescription] = useState(project?.description ?? '');
+  const [budget, setBudget] = useState(project?.budget ?? 0);
+  const [budgetText, setBudgetText] = useState(editing ? formatDecimal(project.budget) : '');
+  const [status, setStatus] = useState<string>(project?.status ?? ProjectStatus.notStarted);
+  const [startDate, setStartDate] = useState(() => project?.startDate ?? new Date());
+  const [persianStartDate, setPersianStartDate] = useState(() => _toPersianDate(startDate));
+
+  // The edit dialog shows the budget it will store again after each choice, so a text that
+  // does not read as a number shows as 0.0 from then on.
+  const _refillBudget = () => {
+    if (editing) setBudgetText(formatDecimal(budget));
+  };
+
+  const _pickStartDate = async () => {
+    const picked = await showPersianDatePicker({
+      initialDate: persianStartDate,
+      firstDate: firstPickerDate,
+      lastDate: lastPickerDate,
+    });
+    if (picked === null) return;
+    setPersianStartDate(picked);
+    setStartDate(_onPickedDay(picked, startDate));
+    _refillBudget();
+  };
+
+  const _confirm = () => {
+    if (name.length === 0) {
+      showSnackBar('نام پروژه نمیتواند خالی باشد!');
+      return;
+    }
+    try {
+      if (project) {
+        _applyEdit(project, { name, description, startDate, budget, status });
+        projectProvider.addProject(project);
+      } else {
+        projectProvider.addProject(
+          new Project({ id: crypto.randomUUID(), name, description, startDate, budget, status }),
+        );
+      }
+    } catch (error) {
+      // The dialog stays open with what was typed.
+      reportStorageError(error);
+      return;
+    }
+    close();
+  };
+
+  // A stored status outside the four values is shown as it stands, but only the four are
+  // offered; it is kept unless the user picks another.
+  const knownStatus = projectStatusValues.includes(status);
+
+  return (
+    <AppDialog
+      title={editing ? 'ویرایش پروژه' : 'افزودن پروژه جدید'}
+      actions={
+        <>
+          <Button onClick={close}>لغو</Button>
+          <Button variant="contained" onClick={_confirm}>
+            {editing ? 'ذخیره' : 'افزودن'}
+          </Button>
+        </>
+      }
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <TextField
+          label="نام پروژه"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          slotProps={_adornment(<Title />)}
+        />
+        <TextField
+          label="توضیحات"
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
+          multiline
+          maxRows={3}
+          slotProps={_adornment(<Description />)}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <CalendarToday color="action" />
+          <Typography component="span">تاریخ شروع:</Typography>
+          <Button onClick={() => void _pickStartDate()}>
+            {JalaliConverter.formatJalaliDateTime(startDate)}
+          </Button>
+        </Box>
+        <TextField
+          label="بودجه اولیه"
+          value={budgetText}
+          onChange={(e) => {
+            setBudgetText(e.target.value);
+            setBudget(parseDecimal(e.target.value) ?? 0);
+          }}
+          slotProps={{
+            ..._adornment(<AccountBalanceWallet />),
+            htmlInput: { inputMode: 'decimal', dir: 'ltr' },
+          }}
+        />
+        <TextField
+          select
+          label="وضعیت پروژه"
+          value={knownStatus ? status : ''}
+          onChange={(e) => {
+            setStatus(e.target.value);
+            _refillBudget();
+          }}
+          slotProps={{
+            ..._adornment(<InfoOutlined />),
+            select: {
+              displayEmpty: true,
+              renderValue: () => projectStatusLabel(status),
+            },
+            inputLabel: { shrink: true },
+          }}
+        >
+          {projectStatusValues.map((value) => (
+            <MenuItem key={value} value={value}>
+              {projectStatusLabel(value)}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Stack>
+    </AppDialog>
+  );
+}
