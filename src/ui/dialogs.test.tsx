@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { StoreRegistry } from '../providers/store_registry';
+import type { StoreRegistry } from '../providers/store_registry';
 import { AppDialog, showConfirmDialog, showDialog } from './dialogs';
 import { renderWithApp } from './test_support';
 
-const registry = () => new StoreRegistry([]);
+/** These tests look up no store. */
+const noStores = {} as StoreRegistry;
 
 function open<T>(render: Parameters<typeof showDialog<T>>[0], dismissible?: boolean) {
   let promise!: Promise<T | undefined>;
@@ -25,7 +26,7 @@ function results<T>(promise: Promise<T>) {
 
 describe('showDialog', () => {
   it('resolves once with the value given to close, however often it is called', async () => {
-    const { user } = renderWithApp(<div />, { registry: registry() });
+    const { user } = renderWithApp(<div />, { registry: noStores });
     const promise = open<string>((close) => (
       <AppDialog
         title="عنوان"
@@ -56,7 +57,7 @@ describe('showDialog', () => {
     { dismissible: true, closes: true },
     { dismissible: false, closes: false },
   ])('dismissible $dismissible: Escape and a tap outside close it: $closes', async (c) => {
-    const { user } = renderWithApp(<div />, { registry: registry() });
+    const { user } = renderWithApp(<div />, { registry: noStores });
     const promise = open<string>(
       (close) => (
         <AppDialog title="عنوان" actions={<Button onClick={() => close('ok')}>تایید</Button>} />
@@ -85,7 +86,7 @@ describe('showDialog', () => {
     function ThemedText() {
       return <span>{useTheme().direction}</span>;
     }
-    renderWithApp(<div />, { registry: registry() });
+    renderWithApp(<div />, { registry: noStores });
     void open(() => (
       <AppDialog title="عنوان">
         <ThemedText />
@@ -101,7 +102,7 @@ describe('showConfirmDialog', () => {
     { press: 'حذف', expected: true },
     { press: 'انصراف', expected: false },
   ])('pressing $press resolves $expected', async ({ press, expected }) => {
-    const { user } = renderWithApp(<div />, { registry: registry() });
+    const { user } = renderWithApp(<div />, { registry: noStores });
     let promise!: Promise<boolean>;
     act(() => {
       promise = showConfirmDialog({
@@ -118,7 +119,7 @@ describe('showConfirmDialog', () => {
   });
 
   it('a dismissed confirmation counts as no', async () => {
-    const { user } = renderWithApp(<div />, { registry: registry() });
+    const { user } = renderWithApp(<div />, { registry: noStores });
     let promise!: Promise<boolean>;
     act(() => {
       promise = showConfirmDialog({ title: 't', message: 'm', confirmText: 'y', cancelText: 'n' });

@@ -1,0 +1,47 @@
+import { lazy, Suspense } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { PersianDate } from '../models/persian_date';
+import { showDialog } from './dialogs';
+
+// The calendar and its date library load on first use, not with the app.
+const PersianDateCalendar = lazy(() => import('./persian_date_calendar'));
+
+/** Roughly the calendar's size, so the dialog does not jump when it arrives. */
+function CalendarPlaceholder() {
+  return (
+    <Box sx={{ width: 320, height: 460, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="در حال بارگذاری" />
+    </Box>
+  );
+}
+
+/**
+ * Asks for a day between `firstDate` and `lastDate` (inclusive), starting at `initialDate`
+ * (moved into the range when outside it). Resolves with the picked day, or null when the
+ * user cancels, taps outside or presses back.
+ */
+export async function showPersianDatePicker({
+  initialDate,
+  firstDate,
+  lastDate,
+}: {
+  initialDate: PersianDate;
+  firstDate: PersianDate;
+  lastDate: PersianDate;
+}): Promise<PersianDate | null> {
+  const picked = await showDialog<PersianDate | null>(
+    (close) => (
+      <Suspense fallback={<CalendarPlaceholder />}>
+        <PersianDateCalendar
+          initialDate={initialDate}
+          firstDate={firstDate}
+          lastDate={lastDate}
+          onDone={close}
+        />
+      </Suspense>
+    ),
+    { fullWidth: false },
+  );
+  return picked ?? null;
+}
