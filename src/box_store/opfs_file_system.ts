@@ -1,0 +1,189 @@
+/**
+ * Box files in the browser's private file system. Every byte is read and written by one
+ * dedicated Worker through sync access handles; this side only sends it messages. (The
+ * main thread's writable streams copy the whole file on each write, so they are not used.)
+ *
+ * The files sit in the subdirectory `boxes` of the origin's private root by default.
+ */
+import type { BoxFile, BoxFileSystem, BoxLock } from './file_system';
+import {
+  fromWireError,
+  type OpfsCall,
+  type OpfsReply,
+  type OpfsRequest,
+  type OpfsResults,
+} from './opfs_protocol';
+
+export interface OpfsFileSystemOptions {
+  /** Subdirectory of the private root that holds the files; '' for the root itself. */
+  directory?: string;
+  /** A Worker running `opfs_worker` (made here when not given). */
+  worker?: Worker;
+}
+
+export const DEFAULT_BOX_DIRECTORY = 'boxes';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export class OpfsFileSystem implements BoxFileSystem {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private broken: Error | null = null;
+  private disposed = false;
+  private readonly onHide = () => {
+    if (document.visibilityState === 'hidden') this.flushOnLeave();
+  };
+  private readonly onPageHide = () => this.flushOnLeave();
+
+  constructor(options: OpfsFileSystemOptions = {}) {
+    this.worker =
+      options.worker ??
+      new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'boxes' });
+    this.worker.onmessage = (event: MessageEvent<OpfsReply>) => this.settle(event.data);
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The storage worker stopped: ${event.message || 'it could not start'}.`));
+    };
+    this.worker.onmessageerror = () =>
+      this.fail(new Error('The storage worker sent a bad message.'));
+    // A worker that cannot start fails every later call with the reason; nothing to do here.
+    this.call({ op: 'init', directory: options.directory ?? DEFAULT_BOX_DIRECTORY }).catch(
+      () => undefined,
+    );
+    // Make completed writes durable before the page may be frozen or discarded.
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', this.onHide);
+      window.addEventListener('pagehide', this.onPageHide);
+    }
+  }
+
+  exists(name: string): Promise<boolean> {
+    return this.call({ op: 'exists', name });
+  }
+
+  async open(name: string): Promise<BoxFile> {
+    return new OpfsFile(this, name, await this.call({ op: 'open', name }));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.call({ op: 'remove', name });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call({ op: 'rename', from, to });
+  }
+
+  async lock(name: string): Promise<BoxLock> {
+    const handle = await this.call({ op: 'lock', name });
+    return { release: () => this.call({ op: 'release', handle }) };
+  }
+
+  /** Flushes every open file. */
+  flushAll(): Promise<void> {
+    return this.call({ op: 'flushAll' });
+  }
+
+  /** Tests only: the next `count` writes fail with a QuotaExceededError (0 turns it off). */
+  failNextWrites(count: number): Promise<void> {
+    return this.call({ op: 'failWrites', count });
+  }
+
+  /** Closes every file and lock, stops the Worker and removes the page listeners. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.call({ op: 'closeAll' });
+    } finally {
+      this.disposed = true;
+      if (typeof document !== 'undefined') {
+        document.removeEventListener('visibilitychange', this.onHide);
+        window.removeEventListener('pagehide', this.onPageHide);
+      }
+      this.worker.terminate();
+      this.fail(new Error('The box file system was disposed of.'));
+    }
+  }
+
+  /** Sends one request; bytes in `transfer` move to the Worker (the sender loses them). */
+  call<K extends OpfsRequest['op']>(
+    request: Extract<OpfsRequest, { op: K }>,
+    transfer: Transferable[] = [],
+  ): Promise<OpfsResults[K]> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<OpfsResults[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const message: OpfsCall = { id, request };
+      this.worker.postMessage(message, transfer);
+    });
+  }
+
+  private settle(reply: OpfsReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.value);
+    else waiting.reject(fromWireError(reply.error));
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(error);
+  }
+
+  private flushOnLeave(): void {
+    if (this.broken) return;
+    this.flushAll().catch((error: unknown) => {
+      console.error('Could not save the latest changes to storage:', error);
+    });
+  }
+}
+
+class OpfsFile implements BoxFile {
+  private closed = false;
+
+  constructor(
+    private readonly fs: OpfsFileSystem,
+    private readonly name: string,
+    private readonly handle: number,
+  ) {}
+
+  async size(): Promise<number> {
+    return this.fs.call({ op: 'size', handle: this.live() });
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    return this.fs.call({ op: 'read', handle: this.live(), offset, length });
+  }
+
+  async write(offset: number, data: Uint8Array): Promise<void> {
+    // Send a copy: transferring the caller's view would detach its whole buffer.
+    const copy = data.slice();
+    return this.fs.call({ op: 'write', handle: this.live(), offset, data: copy }, [copy.buffer]);
+  }
+
+  async truncate(length: number): Promise<void> {
+    return this.fs.call({ op: 'truncate', handle: this.live(), length });
+  }
+
+  async flush(): Promise<void> {
+    return this.fs.call({ op: 'flush', handle: this.live() });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.fs.call({ op: 'close', handle: this.handle });
+  }
+
+  private live(): number {
+    if (this.closed) throw new Error(`The file ${this.name} is closed.`);
+    return this.handle;
+  }
+}

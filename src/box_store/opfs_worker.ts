@@ -1,0 +1,269 @@
+/**
+ * The dedicated Worker that does every file operation of `OpfsFileSystem` through sync
+ * access handles (they exist only in dedicated Workers). Requests run one at a time, in the
+ * order they arrive; every read and write names its offset, because the handles keep a
+ * hidden cursor of their own.
+ */
+import { BoxInUseError, RenameUnsupportedError } from './errors';
+import {
+  boxNameOf,
+  toWireError,
+  type OpfsCall,
+  type OpfsReply,
+  type OpfsRequest,
+  type OpfsResults,
+} from './opfs_protocol';
+
+// The few Worker-only types used here (tsconfig carries the DOM lib, not WebWorker).
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface FileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?: (name: string) => Promise<void>;
+}
+
+interface DirectoryHandle {
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandle>;
+  removeEntry(name: string): Promise<void>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsCall>) => void) | null;
+  postMessage(message: OpfsReply, transfer: Transferable[]): void;
+}
+
+/** An open file, shared by every `open` of the same name from this page. */
+interface OpenFile {
+  name: string;
+  handle: SyncAccessHandle;
+  users: number;
+}
+
+const scope = self as unknown as WorkerScope;
+
+let directoryName = '';
+let directory: Promise<DirectoryHandle> | null = null;
+const filesByName = new Map<string, OpenFile>();
+const files = new Map<number, OpenFile>();
+const locks = new Map<number, { name: string; handle: SyncAccessHandle }>();
+let nextHandle = 1;
+let failingWrites = 0;
+
+function dir(): Promise<DirectoryHandle> {
+  directory ??= (async () => {
+    const root = (await navigator.storage.getDirectory()) as unknown as DirectoryHandle;
+    return directoryName ? root.getDirectoryHandle(directoryName, { create: true }) : root;
+  })();
+  return directory;
+}
+
+function fileOf(handle: number): OpenFile {
+  const file = files.get(handle);
+  if (!file) throw new Error(`No open file has the handle ${handle}.`);
+  return file;
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
+
+/** A sync handle on `name`; another page or worker holding one makes the box "in use". */
+async function syncHandle(name: string): Promise<SyncAccessHandle> {
+  const file = await (await dir()).getFileHandle(name, { create: true });
+  try {
+    return await file.createSyncAccessHandle();
+  } catch (error) {
+    if (isNamed(error, 'NoModificationAllowedError')) {
+      throw new BoxInUseError(boxNameOf(name), { cause: error });
+    }
+    throw error;
+  }
+}
+
+async function open(name: string): Promise<number> {
+  let file = filesByName.get(name);
+  if (!file) {
+    file = { name, handle: await syncHandle(name), users: 0 };
+    filesByName.set(name, file);
+  }
+  file.users += 1;
+  const id = nextHandle++;
+  files.set(id, file);
+  return id;
+}
+
+function closeFile(id: number): void {
+  const file = fileOf(id);
+  files.delete(id);
+  file.users -= 1;
+  if (file.users > 0) return;
+  filesByName.delete(file.name);
+  try {
+    file.handle.flush();
+  } finally {
+    file.handle.close();
+  }
+}
+
+async function lock(name: string): Promise<number> {
+  if (filesByName.has(name) || [...locks.values()].some((l) => l.name === name)) {
+    throw new BoxInUseError(boxNameOf(name));
+  }
+  const handle = await syncHandle(name);
+  handle.truncate(0); // the lock file carries no data
+  const id = nextHandle++;
+  locks.set(id, { name, handle });
+  return id;
+}
+
+async function release(id: number): Promise<void> {
+  const held = locks.get(id);
+  if (!held) return; // released already
+  locks.delete(id);
+  held.handle.close();
+  await remove(held.name);
+}
+
+async function exists(name: string): Promise<boolean> {
+  try {
+    await (await dir()).getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError') || isNamed(error, 'TypeMismatchError')) return false;
+    throw error;
+  }
+}
+
+async function remove(name: string): Promise<void> {
+  try {
+    await (await dir()).removeEntry(name);
+  } catch (error) {
+    if (!isNamed(error, 'NotFoundError')) throw error;
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const file = await (await dir()).getFileHandle(from);
+  if (typeof file.move !== 'function') throw new RenameUnsupportedError();
+  try {
+    await file.move(to);
+  } catch (error) {
+    // Some mobile browsers refuse to move: the caller then keeps the file as it is.
+    throw new RenameUnsupportedError(`Could not rename ${from} to ${to}.`, { cause: error });
+  }
+}
+
+function read(id: number, offset: number, length: number): Uint8Array {
+  const { handle } = fileOf(id);
+  const available = Math.max(0, Math.min(length, handle.getSize() - offset));
+  const bytes = new Uint8Array(available);
+  const count = available > 0 ? handle.read(bytes, { at: offset }) : 0;
+  return count === available ? bytes : bytes.slice(0, count);
+}
+
+function write(id: number, offset: number, data: Uint8Array): void {
+  const { handle } = fileOf(id);
+  if (failingWrites > 0) {
+    failingWrites -= 1;
+    throw new DOMException('The storage is full (simulated).', 'QuotaExceededError');
+  }
+  const before = handle.getSize();
+  try {
+    const written = handle.write(data, { at: offset });
+    if (written !== data.byteLength) {
+      throw new Error(`Only ${written} of ${data.byteLength} bytes could be written.`);
+    }
+  } catch (error) {
+    // Leave no part of a failed append behind: the file keeps its earlier length.
+    if (handle.getSize() > before) handle.truncate(before);
+    throw error;
+  }
+}
+
+function flushAll(): void {
+  const errors: unknown[] = [];
+  for (const file of filesByName.values()) {
+    try {
+      file.handle.flush();
+    } catch (error) {
+      errors.push(error);
+    }
+  }
+  if (errors.length > 0) throw errors[0];
+}
+
+function closeAll(): void {
+  for (const id of [...files.keys()]) closeFile(id);
+  for (const [id, held] of [...locks]) {
+    locks.delete(id);
+    held.handle.close();
+  }
+}
+
+type Result = OpfsResults[keyof OpfsResults];
+
+async function run(request: OpfsRequest): Promise<Result> {
+  switch (request.op) {
+    case 'init':
+      directoryName = request.directory;
+      directory = null;
+      return;
+    case 'exists':
+      return exists(request.name);
+    case 'open':
+      return open(request.name);
+    case 'remove':
+      return remove(request.name);
+    case 'rename':
+      return rename(request.from, request.to);
+    case 'lock':
+      return lock(request.name);
+    case 'release':
+      return release(request.handle);
+    case 'size':
+      return fileOf(request.handle).handle.getSize();
+    case 'read':
+      return read(request.handle, request.offset, request.length);
+    case 'write':
+      return write(request.handle, request.offset, request.data);
+    case 'truncate':
+      return fileOf(request.handle).handle.truncate(request.length);
+    case 'flush':
+      return fileOf(request.handle).handle.flush();
+    case 'close':
+      return closeFile(request.handle);
+    case 'flushAll':
+      return flushAll();
+    case 'closeAll':
+      return closeAll();
+    case 'failWrites':
+      failingWrites = request.count;
+      return;
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let reply: OpfsReply;
+    const transfer: Transferable[] = [];
+    try {
+      const value = await run(request);
+      if (value instanceof Uint8Array) transfer.push(value.buffer);
+      reply = { id, ok: true, value };
+    } catch (error) {
+      reply = { id, ok: false, error: toWireError(error) };
+    }
+    scope.postMessage(reply, transfer);
+  });
+};
