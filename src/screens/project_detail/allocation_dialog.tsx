@@ -1,0 +1,158 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Settings from '@mui/icons-material/Settings';
+import type { Resource } from '../../models/resource';
+import { ResourceAssignment } from '../../models/resource_assignment';
+import { ResourceProvider } from '../../providers/resource_provider';
+import { useWatchStore } from '../../providers/store_hooks';
+import { AppDialog, showDialog } from '../../ui/dialogs';
+import { useNavigator } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
+import { parseDecimal } from '../../utils/number_text';
+import { ResourceManagementScreen } from '../resource_management_screen';
+import type { DetailState } from './detail_state';
+import { useStateFields } from './use_state_fields';
+
+function AllocationDialog({
+  state,
+  projectId,
+  close,
+}: {
+  state: DetailState;
+  projectId: string;
+  close: () => void;
+}) {
+  // Watched: the catalogue opened from here changes it, and the dialog shows it on return.
+  const resourceStore = useWatchStore(ResourceProvider);
+  const navigator = useNavigator();
+  const update = useStateFields(state);
+  const resources = resourceStore.resources;
+
+  const selected = _syncSelection(state, resources);
+
+  const _save = () => {
+    if (state.selectedResource === null) {
+      showSnackBar('لطفاً یک منبع را انتخاب کنید.');
+      return;
+    }
+    if (!(state.allocationQuantity > 0)) {
+      showSnackBar('لطفاً مقدار تخصیص را به درستی وارد کنید.');
+      return;
+    }
+    resourceStore.addResourceAssignment(
+      new ResourceAssignment({
+        id: crypto.randomUUID(),
+        projectId,
+        taskId: '',
+        resourceId: state.selectedResource.id,
+        quantity: state.allocationQuantity,
+        actualCost: 0,
+      }),
+    );
+    close();
+  };
+
+  return (
+    <AppDialog
+      title="تخصیص منبع به پروژه"
+      actions={
+        <>
+          <Button onClick={() => close()}>انصراف</Button>
+          <Button variant="contained" onClick={_save}>
+            تخصیص
+          </Button>
+        </>
+      }
+    >
+      {resources.length === 0 && (
+        <Typography color="text.secondary" sx={{ mb: 1 }}>
+          هیچ منبعی یافت نشد. لطفاً یک منبع جدید اضافه کنید.
+        </Typography>
+      )}
+      <TextField
+        select
+        label="منبع"
+        value={selected ? String(resources.indexOf(selected)) : ''}
+        disabled={resources.length === 0}
+        onChange={(e) => update({ selectedResource: resources[Number(e.target.value)] })}
+        slotProps={{
+          inputLabel: { shrink: true },
+          select: {
+            displayEmpty: true,
+            renderValue: (value) =>
+              value === '' ? (
+                <Typography component="span" color="text.secondary">
+                  انتخاب منبع
+                </Typography>
+              ) : (
+                _resourceLabel(resources[Number(value)])
+              ),
+          },
+        }}
+        fullWidth
+        margin="dense"
+      >
+        {resources.map((resource, i) => (
+          <MenuItem key={resource.id} value={String(i)}>
+            {_resourceLabel(resource)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="مقدار تخصیص داده شده"
+        value={state.allocationQuantityText}
+        onChange={(e) =>
+          update({
+            allocationQuantityText: e.target.value,
+            allocationQuantity: parseDecimal(e.target.value) ?? 0,
+          })
+        }
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        fullWidth
+        sx={{ mt: 2 }}
+      />
+      <Box sx={{ mt: 3, display: 'flex', justifyContent: 'flex-start' }}>
+        <Button
+          startIcon={<Settings />}
+          onClick={() => navigator.push(<ResourceManagementScreen />)}
+        >
+          مدیریت منابع
+        </Button>
+      </Box>
+    </AppDialog>
+  );
+}
+
+/**
+ * The selection for this drawing: a selected resource deleted in the catalogue is dropped,
+ * and with none selected the first resource is taken. Only the catalogue deletes resources,
+ * and this dialog is hidden while the catalogue is open, so checking at every drawing is
+ * the same as checking on the return from it.
+ */
+function _syncSelection(state: DetailState, resources: readonly Resource[]): Resource | null {
+  const current = state.selectedResource;
+  state.selectedResource =
+    (current && resources.find((r) => r.id === current.id)) || resources[0] || null;
+  return state.selectedResource;
+}
+
+function _resourceLabel(resource: { name: string; type: string }): string {
+  return `${resource.name} (${resource.type})`;
+}
+
+/** The allocation dialog; its inputs start empty at every opening. */
+export async function _showAssignResourceDialog(
+  state: DetailState,
+  projectId: string,
+): Promise<void> {
+  state.selectedResource = null;
+  state.allocationQuantityText = '';
+  state.allocationQuantity = 0;
+  await showDialog<void>(
+    (close) => <AllocationDialog state={state} projectId={projectId} close={close} />,
+    { dismissible: true },
+  );
+}

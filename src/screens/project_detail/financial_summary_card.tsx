@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import PieChartIcon from '@mui/icons-material/PieChart';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { FinancialEntry } from '../../models/financial_entry';
+import type { FinancialProvider } from '../../providers/financial_provider';
+import { formatWholeAmount } from '../../utils/number_text';
+import { DetailCard } from './detail_card';
+import { ExpensePie } from './expense_pie';
+import type { ExpenseSection } from './expense_sections';
+
+/** One summary line: icon, grey label, free space, the value in the line's colour. */
+export function _buildFinancialRow(
+  label: string,
+  value: string,
+  color: string,
+  Icon: SvgIconComponent,
+  { isBold = false }: { isBold?: boolean } = {},
+) {
+  const weight = isBold ? 'bold' : 'normal';
+  return (
+    <Box
+      data-testid="financial-row"
+      data-color={color}
+      sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}
+    >
+      <Icon sx={{ fontSize: 20, color, flexShrink: 0 }} />
+      <Typography
+        component="span"
+        sx={{ fontSize: 16, color: 'grey.600', fontWeight: weight, ml: 1, flex: 1 }}
+      >
+        {label}
+      </Typography>
+      <Typography component="span" sx={{ fontSize: 16, color, fontWeight: weight }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The project's totals and, below them, its expenses by category as a pie chart. */
+export function _buildFinancialSummary(
+  financialStore: FinancialProvider,
+  entries: readonly FinancialEntry[],
+  sections: readonly ExpenseSection[],
+  totalExpenses: number,
+) {
+  const list = entries as FinancialEntry[];
+  const net = financialStore.getNetBalance(list);
+  const negative = net < 0;
+  return (
+    <DetailCard title="خلاصه مالی">
+      {_buildFinancialRow(
+        'کل هزینهها:',
+        `${formatWholeAmount(totalExpenses)} ریال`,
+        '#D32F2F',
+        ArrowDownward,
+      )}
+      {_buildFinancialRow(
+        'کل درآمدها:',
+        `${formatWholeAmount(financialStore.getTotalIncome(list))} ریال`,
+        '#388E3C',
+        ArrowUpward,
+      )}
+      {_buildFinancialRow(
+        'تراز خالص:',
+        `${formatWholeAmount(net)} ریال`,
+        negative ? '#B71C1C' : '#1B5E20',
+        negative ? WarningAmberRounded : AccountBalanceWallet,
+        { isBold: true },
+      )}
+      <Typography sx={{ mt: '15px', fontWeight: 'bold' }}>
+        توزیع هزینهها بر اساس دستهبندی:
+      </Typography>
+      <Box sx={{ mt: '10px', height: 200 }}>
+        {totalExpenses > 0 && sections.length > 0 ? (
+          <ExpensePie sections={sections} />
+        ) : (
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <PieChartIcon sx={{ fontSize: 50, color: 'grey.300' }} />
+            <Typography color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
+              هیچ اطلاعاتی برای نمایش نمودار وجود ندارد.
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    </DetailCard>
+  );
+}

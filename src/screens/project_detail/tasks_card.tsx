@@ -1,0 +1,133 @@
+import Checkbox from '@mui/material/Checkbox';
+import Typography from '@mui/material/Typography';
+import type { Resource } from '../../models/resource';
+import { TaskStatus, type Task } from '../../models/task';
+import type { ResourceProvider } from '../../providers/resource_provider';
+import { showConfirmDialog } from '../../ui/dialogs';
+import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import { taskStatusColor, taskStatusLabel } from '../labels/task_status';
+import { DetailCard, DetailRow, DetailRows, EmptyCardText } from './detail_card';
+import type { DetailPage } from './detail_page';
+import { EditDeleteButtons, RowBody } from './row_parts';
+import { _showAddTaskDialog } from './task_dialog';
+
+export const _getTaskStatusName = taskStatusLabel;
+export const _getTaskStatusColor = taskStatusColor;
+
+const completedGrey = '#757575';
+
+/** Cuts a text after `lines` lines with an ellipsis. */
+function clamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  } as const;
+}
+
+/**
+ * The task's responsible person, searched in the whole catalogue (someone who has left the
+ * team but still exists is still shown).
+ */
+function _responsibleOf(task: Task, resourceStore: ResourceProvider): Resource | null {
+  if (task.assignedResourceId === null) return null;
+  const match = resourceStore.resources.find((r) => r.id === task.assignedResourceId);
+  return match && match.id !== '' ? match : null;
+}
+
+/** Asks first, then deletes the task; "لغو" changes nothing and a tap outside is ignored. */
+export async function _confirmDeleteTask(page: DetailPage, task: Task): Promise<void> {
+  const confirmed = await showConfirmDialog({
+    title: 'حذف وظیفه',
+    message: `آیا از حذف وظیفه "${task.title}" مطمئن هستید؟`,
+    confirmText: 'حذف',
+    cancelText: 'لغو',
+    danger: true,
+    dismissible: false,
+  });
+  if (confirmed) page.taskStore.deleteTask(task.id);
+}
+
+/** Ticking completes the task; unticking always starts it over as not started. */
+function _setCompleted(page: DetailPage, task: Task, ticked: boolean): void {
+  task.status = ticked ? TaskStatus.completed : TaskStatus.notStarted;
+  page.taskStore.updateTask(task);
+}
+
+function _editTask(page: DetailPage, task: Task): void {
+  const project = page.projectStore.projects.find((p) => p.id === task.projectId);
+  // The task card lists only the page's own project's tasks, so the project is there.
+  if (project) void _showAddTaskDialog(page.state, project, { task });
+}
+
+function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProvider) {
+  const completed = task.status === TaskStatus.completed;
+  const responsible = _responsibleOf(task, resourceStore);
+  const struck = completed ? 'line-through' : 'none';
+  return (
+    <DetailRow key={task.id} background="#ECEFF1" label={task.title}>
+      <Checkbox
+        checked={completed}
+        color="success"
+        onChange={(e) => _setCompleted(page, task, e.target.checked)}
+        slotProps={{ input: { 'aria-label': `تکمیل وظیفه ${task.title}` } }}
+        sx={{ p: 0.5 }}
+      />
+      <RowBody>
+        <Typography
+          sx={{
+            fontWeight: 'bold',
+            color: completed ? completedGrey : '#000',
+            textDecoration: struck,
+            ...clamp(2),
+          }}
+        >
+          {task.title}
+        </Typography>
+        <Typography variant="body2" sx={{ textDecoration: struck, ...clamp(3) }}>
+          {task.description}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          سررسید: {JalaliConverter.formatJalaliDateTime(task.dueDate)}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          وضعیت:{' '}
+          <Typography
+            component="span"
+            sx={{ fontSize: 13, fontWeight: 'bold', color: _getTaskStatusColor(task.status) }}
+          >
+            {_getTaskStatusName(task.status)}
+          </Typography>
+        </Typography>
+        {responsible && (
+          <Typography noWrap sx={{ fontSize: 13, color: '#546E7A' }}>
+            مسئول: {responsible.name} ({responsible.role})
+          </Typography>
+        )}
+      </RowBody>
+      <EditDeleteButtons
+        onEdit={() => _editTask(page, task)}
+        onDelete={() => void _confirmDeleteTask(page, task)}
+      />
+    </DetailRow>
+  );
+}
+
+/** The project's tasks, in the store's order. */
+export function _buildProjectTasksList(
+  page: DetailPage,
+  tasks: readonly Task[],
+  resourceStore: ResourceProvider,
+) {
+  return (
+    <DetailCard title="وظایف پروژه">
+      {tasks.length === 0 ? (
+        <EmptyCardText>هنوز وظیفهای برای این پروژه اضافه نشده است.</EmptyCardText>
+      ) : (
+        <DetailRows>{tasks.map((task) => _buildTaskRow(page, task, resourceStore))}</DetailRows>
+      )}
+    </DetailCard>
+  );
+}

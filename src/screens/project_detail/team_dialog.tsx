@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Typography from '@mui/material/Typography';
+import type { Project } from '../../models/project';
+import { ResourceType } from '../../models/resource';
+import { ProjectProvider } from '../../providers/project_provider';
+import { ResourceProvider } from '../../providers/resource_provider';
+import { useReadStore } from '../../providers/store_hooks';
+import { AppDialog, showDialog } from '../../ui/dialogs';
+import { showSnackBar } from '../../ui/snack_bar';
+
+/** The most ids a team may hold through this dialog. */
+export const maxTeamSize = 15;
+
+function ManageTeamDialog({ project, close }: { project: Project; close: () => void }) {
+  const resourceStore = useReadStore(ResourceProvider);
+  const projectStore = useReadStore(ProjectProvider);
+  // The people offered are fixed for one opening; the working list is the dialog's own.
+  const [people] = useState(() =>
+    resourceStore.resources.filter((r) => r.type === ResourceType.human),
+  );
+  const [ids, setIds] = useState(() => [...project.teamMemberResourceIds]);
+  const full = ids.length >= maxTeamSize;
+
+  const _toggle = (id: string, ticked: boolean) => {
+    if (ticked) {
+      if (ids.length >= maxTeamSize) {
+        showSnackBar('تعداد اعضای تیم نمیتواند بیشتر از 15 نفر باشد.');
+        return;
+      }
+      setIds([...ids, id]);
+    } else {
+      const at = ids.indexOf(id);
+      if (at >= 0) setIds(ids.toSpliced(at, 1));
+    }
+  };
+
+  return (
+    <AppDialog
+      title="مدیریت اعضای تیم پروژه"
+      actions={
+        <>
+          <Button onClick={() => close()}>انصراف</Button>
+          <Button
+            variant="contained"
+            onClick={() => {
+              projectStore.updateProjectTeamMembers(project.id, ids);
+              close();
+            }}
+          >
+            ذخیره
+          </Button>
+        </>
+      }
+    >
+      <Typography>
+        حداکثر {maxTeamSize} نفر را میتوان به تیم اضافه کرد. ({ids.length}/{maxTeamSize})
+      </Typography>
+      <Divider sx={{ my: 1 }} />
+      {people.length === 0 ? (
+        <Typography color="text.secondary">
+          هیچ نیروی انسانی برای اضافه کردن موجود نیست. ابتدا در بخش منابع، افراد را اضافه کنید.
+        </Typography>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          {people.map((person) => {
+            const ticked = ids.includes(person.id);
+            return (
+              <FormControlLabel
+                key={person.id}
+                label={`${person.name} (${person.role})`}
+                disabled={full && !ticked}
+                control={
+                  <Checkbox
+                    checked={ticked}
+                    onChange={(e) => _toggle(person.id, e.target.checked)}
+                  />
+                }
+              />
+            );
+          })}
+        </Box>
+      )}
+    </AppDialog>
+  );
+}
+
+/** The team-management dialog; only "ذخیره" changes the stored team. */
+export async function _showManageTeamMembersDialog(project: Project): Promise<void> {
+  await showDialog<void>((close) => <ManageTeamDialog project={project} close={close} />, {
+    dismissible: true,
+  });
+}

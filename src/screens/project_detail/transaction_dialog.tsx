@@ -1,0 +1,160 @@
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import {
+  FinancialCategory,
+  FinancialEntry,
+  FinancialEntryType,
+} from '../../models/financial_entry';
+import { FinancialProvider } from '../../providers/financial_provider';
+import { useReadStore } from '../../providers/store_hooks';
+import { AppDialog, showDialog } from '../../ui/dialogs';
+import { showSnackBar } from '../../ui/snack_bar';
+import { formatDecimal, parseDecimal } from '../../utils/number_text';
+import { categoryLabel, entryTypeLabel } from '../labels/financial';
+import { DateRow } from './date_row';
+import { _updateJalaliDates, type DetailState } from './detail_state';
+import { useStateFields } from './use_state_fields';
+
+function FinancialEntryDialog({
+  state,
+  projectId,
+  entry,
+  close,
+}: {
+  state: DetailState;
+  projectId: string;
+  entry: FinancialEntry | undefined;
+  close: () => void;
+}) {
+  const financialStore = useReadStore(FinancialProvider);
+  const update = useStateFields(state);
+  const editing = entry !== undefined;
+
+  const _save = () => {
+    if (state.entryAmountText.length === 0) {
+      showSnackBar('لطفاً مبلغ را وارد کنید.');
+      return;
+    }
+    const amount = parseDecimal(state.entryAmountText);
+    if (amount === null) {
+      showSnackBar('مبلغ وارد شده معتبر نیست.');
+      return;
+    }
+    const record = new FinancialEntry({
+      id: entry?.id,
+      projectId: entry?.projectId ?? projectId,
+      amount,
+      description: state.entryDescriptionText,
+      date: state.entryDate,
+      type: state.entryType,
+      category: state.entryCategory,
+    });
+    if (editing) financialStore.updateFinancialEntry(record);
+    else financialStore.addFinancialEntry(record);
+    close();
+  };
+
+  return (
+    <AppDialog
+      title={editing ? 'ویرایش تراکنش مالی' : 'افزودن تراکنش مالی'}
+      actions={
+        <>
+          <Button onClick={() => close()}>انصراف</Button>
+          <Button variant="contained" onClick={_save}>
+            {editing ? 'ذخیره تغییرات' : 'افزودن'}
+          </Button>
+        </>
+      }
+    >
+      <TextField
+        label="مبلغ (ریال)"
+        value={state.entryAmountText}
+        onChange={(e) => update({ entryAmountText: e.target.value })}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        fullWidth
+        margin="dense"
+      />
+      <TextField
+        label="توضیحات"
+        value={state.entryDescriptionText}
+        onChange={(e) => update({ entryDescriptionText: e.target.value })}
+        fullWidth
+        margin="dense"
+      />
+      <DateRow
+        label="تاریخ: "
+        date={state.entryDate}
+        persianDate={state.entryDatePersian}
+        onPicked={(day, midnight) => update({ entryDatePersian: day, entryDate: midnight })}
+      />
+      <TextField
+        select
+        label="نوع تراکنش"
+        value={state.entryType.name}
+        onChange={(e) =>
+          update({
+            entryType: FinancialEntryType.values.find((t) => t.name === e.target.value)!,
+          })
+        }
+        fullWidth
+        margin="dense"
+      >
+        {FinancialEntryType.values.map((type) => (
+          <MenuItem key={type.name} value={type.name}>
+            {entryTypeLabel(type)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        select
+        label="دستهبندی"
+        value={state.entryCategory.name}
+        onChange={(e) =>
+          update({
+            entryCategory: FinancialCategory.values.find((c) => c.name === e.target.value)!,
+          })
+        }
+        fullWidth
+        margin="dense"
+      >
+        {FinancialCategory.values.map((category) => (
+          <MenuItem key={category.name} value={category.name}>
+            {categoryLabel(category)}
+          </MenuItem>
+        ))}
+      </TextField>
+    </AppDialog>
+  );
+}
+
+/**
+ * Opens the add dialog, or with `entry` the edit dialog, for a project's transaction. The
+ * inputs are the page's; they are set afresh here so an earlier cancelled dialog never shows.
+ */
+export async function _showAddFinancialEntryDialog(
+  state: DetailState,
+  projectId: string,
+  { entry }: { entry?: FinancialEntry } = {},
+): Promise<void> {
+  if (entry) {
+    state.entryAmountText = formatDecimal(entry.amount);
+    state.entryDescriptionText = entry.description;
+    state.entryType = entry.type;
+    state.entryCategory = entry.category;
+    state.entryDate = entry.date;
+  } else {
+    state.entryAmountText = '';
+    state.entryDescriptionText = '';
+    state.entryType = FinancialEntryType.expense;
+    state.entryCategory = FinancialCategory.materials;
+    state.entryDate = new Date();
+  }
+  _updateJalaliDates(state);
+  await showDialog<void>(
+    (close) => (
+      <FinancialEntryDialog state={state} projectId={projectId} entry={entry} close={close} />
+    ),
+    { dismissible: true },
+  );
+}
