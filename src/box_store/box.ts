@@ -1,0 +1,381 @@
+import { BinaryWriter } from './binary_writer';
+import { BoxIndex } from './box_index';
+import { BoxRecord, linkRecord, unlinkRecord, type BoxKey, type RecordHolder } from './box_record';
+import { compactFrames } from './compaction';
+import { RenameUnsupportedError } from './errors';
+import type { BoxFile, BoxFileSystem, BoxLock } from './file_system';
+import { writeFrame } from './frame';
+import { checkKey, MAX_INT_KEY } from './keys';
+import type { TypeRegistry } from './type_registry';
+
+/** A live value and where its frame is in the file (offset -1 until it is written). */
+export interface BoxEntry {
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+/** What opening a box file found; handed to the box it becomes. */
+export interface OpenedBoxState {
+  readonly name: string;
+  readonly fs: BoxFileSystem;
+  readonly registry: TypeRegistry;
+  readonly file: BoxFile;
+  readonly lock: BoxLock;
+  readonly index: BoxIndex<BoxEntry>;
+  readonly autoIncrement: number;
+  readonly staleFrames: number;
+  readonly appendPosition: number;
+  readonly onClosed: () => void;
+}
+
+/** One queued operation on one key: the entry it put there (null: deleted) and the one before. */
+interface Change {
+  readonly key: BoxKey;
+  readonly entry: BoxEntry | null;
+  before: BoxEntry | null;
+  next: Change | null;
+}
+
+/** Keys with queued changes: whether the file holds a live frame for the key, and the last change. */
+interface PendingKey {
+  onDisk: boolean;
+  latest: Change;
+}
+
+const STALE_FRAMES_BEFORE_COMPACTION = 60;
+const STALE_RATIO_BEFORE_COMPACTION = 0.15;
+
+/**
+ * An open box: a persistent key-value collection held whole in memory. put, add and
+ * delete change the contents within the call; the file write is queued and settles later.
+ * A write that fails is undone (a key changed again by a later queued operation keeps that
+ * later change) and reported to the `onWriteError` listeners.
+ */
+export class Box<T> implements RecordHolder {
+  readonly name: string;
+  private readonly _fs: BoxFileSystem;
+  private _file: BoxFile | null;
+  private readonly _lock: BoxLock;
+  private readonly _index: BoxIndex<BoxEntry>;
+  private readonly _writer: BinaryWriter;
+  private readonly _onClosed: () => void;
+  private _autoIncrement: number;
+  private _staleFrames: number;
+  private _appendPosition: number;
+  private _queue: Change[] = [];
+  private _queueHead = 0;
+  private readonly _pending = new Map<BoxKey, PendingKey>();
+  private readonly _listeners = new Set<(error: unknown) => void>();
+  private _draining: Promise<void> | null = null;
+  private _compactionWanted = false;
+  private _renameUnsupported = false;
+  private _closing = false;
+  private _valuesCache: T[] | null = null;
+
+  constructor(state: OpenedBoxState) {
+    this.name = state.name;
+    this._fs = state.fs;
+    this._file = state.file;
+    this._lock = state.lock;
+    this._index = state.index;
+    this._writer = new BinaryWriter(state.registry);
+    this._autoIncrement = state.autoIncrement;
+    this._staleFrames = state.staleFrames;
+    this._appendPosition = state.appendPosition;
+    this._onClosed = state.onClosed;
+    for (const [key, entry] of this._index.unorderedEntries()) {
+      if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
+    }
+  }
+
+  get boxFileName(): string {
+    return `${this.name}.box`;
+  }
+
+  /** Every value in key order: the box's own objects, in a new array. */
+  get values(): T[] {
+    if (this._valuesCache === null) {
+      const keys = this._index.orderedKeys();
+      const values = new Array<T>(keys.length);
+      for (let i = 0; i < keys.length; i++) values[i] = this._index.get(keys[i])!.value as T;
+      this._valuesCache = values;
+    }
+    return this._valuesCache.slice();
+  }
+
+  get keys(): BoxKey[] {
+    return this._index.orderedKeys().slice();
+  }
+
+  get length(): number {
+    return this._index.size;
+  }
+
+  /** Frames in the file that no longer hold a live entry (as counted for compaction). */
+  get staleFrames(): number {
+    return this._staleFrames;
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this._index.get(key)?.value as T | undefined;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this._index.has(key);
+  }
+
+  toMap(): Map<BoxKey, T> {
+    const map = new Map<BoxKey, T>();
+    for (const key of this._index.orderedKeys()) map.set(key, this._index.get(key)!.value as T);
+    return map;
+  }
+
+  put(key: BoxKey, value: T): void {
+    this._checkOpen();
+    checkKey(key);
+    if (value instanceof BoxRecord) {
+      const holder = value.holdingBox;
+      if (holder !== null && (holder !== this || value.boxKey !== key)) {
+        throw new Error(
+          'The same instance of a record cannot be stored under two keys or in two boxes.',
+        );
+      }
+    }
+    const before = this._index.get(key) ?? null;
+    const entry: BoxEntry = { value, offset: -1, length: 0 };
+    this._index.set(key, entry);
+    this._valuesCache = null;
+    if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
+    if (before !== null && before.value !== value) this._unlink(before.value, key);
+    if (value instanceof BoxRecord) linkRecord(value, this, key);
+    this._enqueue(key, entry, before);
+  }
+
+  /** Puts the value under the next automatic integer key and gives that key. */
+  add(value: T): number {
+    const key = this._autoIncrement + 1;
+    if (key > MAX_INT_KEY) throw new RangeError('This box has no automatic keys left.');
+    this.put(key, value);
+    return key;
+  }
+
+  /** Removes the key; an absent key changes nothing and writes nothing. */
+  delete(key: BoxKey): void {
+    this._checkOpen();
+    const before = this._index.get(key);
+    if (before === undefined) return;
+    this._index.delete(key);
+    this._valuesCache = null;
+    this._unlink(before.value, key);
+    this._enqueue(key, null, before);
+  }
+
+  /** Subscribes to failures of this box's queued writes and compactions. */
+  onWriteError(listener: (error: unknown) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Resolves once every queued write (and any compaction they caused) has settled. */
+  async whenIdle(): Promise<void> {
+    while (this._draining !== null) await this._draining;
+  }
+
+  /** Waits for the queued writes, then closes the file and releases the lock. */
+  async close(): Promise<void> {
+    if (this._closing) return this.whenIdle();
+    this._closing = true;
+    await this.whenIdle();
+    try {
+      await this._file?.close();
+      this._file = null;
+    } finally {
+      try {
+        await this._lock.release();
+      } finally {
+        this._onClosed();
+      }
+    }
+  }
+
+  private _checkOpen(): void {
+    if (this._closing) throw new Error(`The box "${this.name}" has already been closed.`);
+  }
+
+  private _unlink(value: unknown, key: BoxKey): void {
+    if (value instanceof BoxRecord && value.holdingBox === this && value.boxKey === key) {
+      unlinkRecord(value);
+    }
+  }
+
+  private _enqueue(key: BoxKey, entry: BoxEntry | null, before: BoxEntry | null): void {
+    const change: Change = { key, entry, before, next: null };
+    const pending = this._pending.get(key);
+    if (pending !== undefined) {
+      pending.latest.next = change;
+      pending.latest = change;
+    } else {
+      // Without queued changes, the index and the file agree on this key.
+      this._pending.set(key, { onDisk: before !== null, latest: change });
+    }
+    this._queue.push(change);
+    this._draining ??= this._drain();
+  }
+
+  private async _drain(): Promise<void> {
+    try {
+      let unflushed = false;
+      while (this._queueHead < this._queue.length) {
+        const change = this._queue[this._queueHead++];
+        if (await this._write(change)) unflushed = true;
+        if (this._queueHead < this._queue.length) continue;
+        this._queue = [];
+        this._queueHead = 0;
+        if (unflushed) {
+          unflushed = false;
+          await this._flush();
+        }
+        if (this._compactionWanted && this._queue.length === 0) {
+          this._compactionWanted = false;
+          await this._compact();
+        }
+      }
+    } finally {
+      this._draining = null;
+    }
+  }
+
+  /** Appends one change's frame; gives false (after undoing the change) when it failed. */
+  private async _write(change: Change): Promise<boolean> {
+    const writer = this._writer;
+    let data: Uint8Array;
+    try {
+      writer.reset();
+      writeFrame(writer, change.key, change.entry?.value, change.entry === null);
+      data = writer.bytes();
+    } catch (error) {
+      this._fail(change, error);
+      return false;
+    }
+    const file = this._file;
+    try {
+      if (file === null) throw new Error(`The file of the box "${this.name}" is not open.`);
+      await file.write(this._appendPosition, data);
+    } catch (error) {
+      // Cut off whatever part of the frame did reach the file.
+      if (file !== null) await file.truncate(this._appendPosition).catch(() => undefined);
+      this._fail(change, error);
+      return false;
+    }
+    if (change.entry !== null) {
+      change.entry.offset = this._appendPosition;
+      change.entry.length = data.length;
+    }
+    this._appendPosition += data.length;
+    const pending = this._pending.get(change.key)!;
+    if (pending.onDisk) this._staleFrames++;
+    pending.onDisk = change.entry !== null;
+    if (pending.latest === change) this._pending.delete(change.key);
+    if (this._shouldCompact()) this._compactionWanted = true;
+    return true;
+  }
+
+  /** Undoes a change whose write failed, unless a later queued change replaced it. */
+  private _fail(change: Change, error: unknown): void {
+    const key = change.key;
+    const pending = this._pending.get(key)!;
+    if (pending.latest === change) {
+      this._pending.delete(key);
+      const restored = change.before;
+      if (restored !== null) this._index.set(key, restored);
+      else this._index.delete(key);
+      this._valuesCache = null;
+      if (change.entry !== null && change.entry.value !== restored?.value) {
+        this._unlink(change.entry.value, key);
+      }
+      if (restored !== null && restored.value instanceof BoxRecord) {
+        if (restored.value.holdingBox === null) linkRecord(restored.value, this, key);
+      }
+    } else {
+      // The next change on this key now follows whatever this one had replaced.
+      change.next!.before = change.before;
+    }
+    this._report(error);
+  }
+
+  private async _flush(): Promise<void> {
+    try {
+      await this._file?.flush();
+    } catch (error) {
+      this._report(error);
+    }
+  }
+
+  private _shouldCompact(): boolean {
+    return (
+      !this._renameUnsupported &&
+      this._staleFrames > STALE_FRAMES_BEFORE_COMPACTION &&
+      this._staleFrames / this._index.size > STALE_RATIO_BEFORE_COMPACTION
+    );
+  }
+
+  /** Rewrites the file with only the live frames; runs only while nothing is queued. */
+  private async _compact(): Promise<void> {
+    const file = this._file;
+    if (file === null) return;
+    const live: BoxEntry[] = [];
+    for (const [, entry] of this._index.unorderedEntries()) live.push(entry);
+    live.sort((a, b) => a.offset - b.offset);
+    const compactName = `${this.boxFileName}c`;
+    let newLength: number;
+    try {
+      newLength = await compactFrames(this._fs, file, compactName, live);
+    } catch (error) {
+      this._report(error);
+      return;
+    }
+    let renamed = false;
+    try {
+      await file.close();
+      this._file = null;
+      await this._fs.rename(compactName, this.boxFileName);
+      renamed = true;
+    } catch (error) {
+      // Keep the old file, its offsets and its stale count, and go on appending to it.
+      if (error instanceof RenameUnsupportedError) this._renameUnsupported = true;
+      else this._report(error);
+    }
+    if (renamed) {
+      let offset = 0;
+      for (const entry of live) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this._appendPosition = newLength;
+      this._staleFrames = 0;
+    }
+    try {
+      if (this._file === null) this._file = await this._fs.open(this.boxFileName);
+      if (!renamed) await this._fs.remove(compactName);
+    } catch (error) {
+      this._report(error);
+    }
+  }
+
+  private _report(error: unknown): void {
+    if (this._listeners.size === 0) {
+      console.error(`Writing to the box "${this.name}" failed:`, error);
+      return;
+    }
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(error);
+      } catch (listenerError) {
+        console.error('A write error listener failed:', listenerError);
+      }
+    }
+  }
+}
