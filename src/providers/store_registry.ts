@@ -1,4 +1,10 @@
+import { ActivityProvider } from './activity_provider';
 import type { ChangeNotifier } from './change_notifier';
+import { FinancialProvider } from './financial_provider';
+import { HolidayProvider } from './holiday_provider';
+import { ProjectProvider } from './project_provider';
+import { ResourceProvider } from './resource_provider';
+import { TaskProvider } from './task_provider';
 
 /** A store class as the registry knows it: built with no arguments. */
 export type StoreClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
@@ -19,6 +25,18 @@ export function storeEntry<T extends ChangeNotifier>(storeClass: StoreClass<T>):
   };
 }
 
+/** The app's six stores, outermost first. None depends on another. */
+export function appStoreEntries(): StoreEntry[] {
+  return [
+    storeEntry(ProjectProvider),
+    storeEntry(ActivityProvider),
+    storeEntry(ResourceProvider),
+    storeEntry(HolidayProvider),
+    storeEntry(FinancialProvider),
+    storeEntry(TaskProvider),
+  ];
+}
+
 /**
  * Hands out the single instance of each registered store. A store is built the first
  * time it is looked up (its constructor loads its records) and lives until the registry
@@ -29,7 +47,8 @@ export class StoreRegistry {
   private readonly _created = new Map<StoreClass, ChangeNotifier>();
   private _disposed = false;
 
-  constructor(entries: readonly StoreEntry[]) {
+  /** The app's six stores unless told otherwise (tests register their own). */
+  constructor(entries: readonly StoreEntry[] = appStoreEntries()) {
     const map = new Map<StoreClass, StoreEntry>();
     for (const entry of entries) {
       if (map.has(entry.storeClass)) {
