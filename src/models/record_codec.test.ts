@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryReader } from '../box_store/binary_reader';
 import { BinaryWriter } from '../box_store/binary_writer';
-import { TypeRegistry } from '../box_store/type_registry';
+import { BoxStore } from '../box_store/box_store';
 import { UtcDate } from '../box_store/utc_date';
 import { Activity } from './activity';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from './financial_entry';
@@ -14,13 +14,9 @@ import { Resource } from './resource';
 import { ResourceAssignment } from './resource_assignment';
 import { Task, TaskStatus } from './task';
 
-function registry(): TypeRegistry {
-  const types = new TypeRegistry();
-  registerAppAdapters({ registerAdapter: (adapter) => types.register(adapter) });
-  return types;
-}
-
-const types = registry();
+const store = new BoxStore();
+registerAppAdapters(store);
+const types = store.registry;
 
 function encode(value: unknown): number[] {
   const writer = new BinaryWriter(types);

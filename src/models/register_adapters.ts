@@ -1,4 +1,4 @@
-import type { TypeAdapter } from '../box_store/adapter';
+import type { BoxStore } from '../box_store/box_store';
 import { ActivityAdapter } from './activity_adapter';
 import { FinancialCategoryAdapter } from './financial_category_adapter';
 import { FinancialEntryAdapter } from './financial_entry_adapter';
@@ -15,7 +15,7 @@ import { TaskStatusAdapter } from './task_status_adapter';
  * Registers every codec of the app's values. It must run before the first box is opened,
  * since opening a box decodes its whole file.
  */
-export function registerAppAdapters(store: { registerAdapter(adapter: TypeAdapter): void }): void {
+export function registerAppAdapters(store: BoxStore): void {
   store.registerAdapter(new ProjectAdapter());
   store.registerAdapter(new ActivityAdapter());
   store.registerAdapter(new ResourceAdapter());
