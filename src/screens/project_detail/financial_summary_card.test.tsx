@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import { FinancialCategory as C } from '../../models/financial_entry';
+import { card, expense, income, renderDetail } from './detail_fixture';
+
+const summary = () => card('خلاصه مالی');
+
+/** Each summary line as [text, colour, icon]. */
+function summaryRows(): [string, string | null, string | undefined][] {
+  return within(summary())
+    .getAllByTestId('financial-row')
+    .map((row) => [
+      row.textContent,
+      row.getAttribute('data-color'),
+      row.querySelector('svg')?.getAttribute('data-testid'),
+    ]);
+}
+
+const pieTitles = () => screen.queryAllByTestId('pie-section').map((s) => s.textContent);
+const placeholder = 'هیچ اطلاعاتی برای نمایش نمودار وجود ندارد.';
+
+describe('financial summary', () => {
+  it('totals this project only; a negative net is dark red with a warning', async () => {
+    await renderDetail({
+      entries: [
+        expense(1000.5),
+        income(400),
+        expense(99, C.labor, { projectId: 'other' }),
+        income(5000, { projectId: 'other' }),
+      ],
+    });
+    expect(summaryRows()).toEqual([
+      ['کل هزینهها:1001 ریال', '#D32F2F', 'ArrowDownwardIcon'],
+      ['کل درآمدها:400 ریال', '#388E3C', 'ArrowUpwardIcon'],
+      ['تراز خالص:-601 ریال', '#B71C1C', 'WarningAmberRoundedIcon'],
+    ]);
+  });
+
+  it.each([
+    ['no entries', [], '0 ریال', true],
+    ['a net of exactly 0', [expense(250), income(250)], '0 ریال', false],
+    ['only income', [income(700)], '700 ریال', true],
+  ])('with %s the net is dark green with the wallet', async (_name, entries, net, empty) => {
+    await renderDetail({ entries });
+    expect(summaryRows()[2]).toEqual([`تراز خالص:${net}`, '#1B5E20', 'AccountBalanceWalletIcon']);
+    expect(within(summary()).queryByText(placeholder) !== null).toBe(empty);
+  });
+
+  it.each([
+    ['one category', [expense(10), expense(30)], ['100.0%']],
+    [
+      'two categories, in first-appearance order',
+      [income(9), expense(2, C.transport), expense(1, C.materials)],
+      ['66.7%', '33.3%'],
+    ],
+  ])('draws slices for %s', async (_name, entries, titles) => {
+    await renderDetail({ entries });
+    expect(pieTitles()).toEqual(titles);
+    expect(within(summary()).queryByText(placeholder)).toBeNull();
+  });
+
+  it('a single expense of 0 leaves the placeholder', async () => {
+    await renderDetail({ entries: [expense(0)] });
+    expect(within(summary()).getByText(placeholder)).toBeInTheDocument();
+    expect(pieTitles()).toEqual([]);
+  });
+});
