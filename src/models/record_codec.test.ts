@@ -230,6 +230,22 @@ describe('record codecs write and read these bytes', () => {
     expect(read).toEqual(value);
   });
 
+  it('writes a task as type 36, field count 7, then index 0 and its tagged id', () => {
+    const task = new Task({
+      id,
+      projectId: 'p',
+      title: '',
+      description: '',
+      dueDate: start,
+      status: TaskStatus.completed,
+    });
+    const bytes = encode(task);
+    expect(bytes.slice(0, 8)).toEqual([36, 7, 0, 4, 36, 0, 0, 0]);
+    expect(bytes.slice(8, 44)).toEqual(utf8(id));
+    // Field 5: index, TaskStatus type byte, status byte; then field 6 as no value.
+    expect(bytes.slice(-5)).toEqual([5, 35, 2, 6, 0]);
+  });
+
   it('reads every enumeration member back as the same frozen object', () => {
     for (const member of [
       ...TaskStatus.values,
