@@ -1,0 +1,72 @@
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import AttachMoney from '@mui/icons-material/AttachMoney';
+import MoneyOff from '@mui/icons-material/MoneyOff';
+import { FinancialEntryType, type FinancialEntry } from '../../models/financial_entry';
+import type { Project } from '../../models/project';
+import { formatWholeAmount } from '../../utils/number_text';
+import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import { ReportCard } from './report_card';
+import { reportCategoryLabel } from './report_labels';
+
+export function ReportTransactionsCard({
+  entries,
+  projects,
+}: {
+  entries: readonly FinancialEntry[];
+  projects: readonly Project[];
+}) {
+  const names = new Map(projects.map((p) => [p.id, p.name]));
+  return (
+    <ReportCard heading="تراکنشهای فیلتر شده:">
+      {entries.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 2 }}>
+          هیچ تراکنشی با فیلترهای انتخاب شده یافت نشد.
+        </Typography>
+      ) : (
+        <List disablePadding aria-label="تراکنشهای فیلتر شده">
+          {entries.map((entry, index) => {
+            const isExpense = entry.type === FinancialEntryType.expense;
+            return (
+              // Ids may repeat in a stored box; the position keeps keys unique.
+              <ListItem
+                key={`${index}-${entry.id}`}
+                disableGutters
+                divider={index < entries.length - 1}
+              >
+                <ListItemIcon sx={{ minWidth: 40, alignSelf: 'flex-start', mt: 1 }}>
+                  {isExpense ? (
+                    <MoneyOff sx={{ color: '#F44336' }} />
+                  ) : (
+                    <AttachMoney sx={{ color: '#4CAF50' }} />
+                  )}
+                </ListItemIcon>
+                <ListItemText
+                  primary={`${isExpense ? 'هزینه' : 'درآمد'}: ${formatWholeAmount(entry.amount)}`}
+                  secondary={[
+                    `پروژه: ${names.get(entry.projectId) ?? 'پروژه نامشخص'}`,
+                    `توضیحات: ${entry.description}`,
+                    `تاریخ: ${JalaliConverter.formatJalaliDateTime(entry.date)}`,
+                    `دستهبندی: ${reportCategoryLabel(entry.category)}`,
+                  ].map((line) => (
+                    <span key={line} style={{ display: 'block' }}>
+                      {line}
+                    </span>
+                  ))}
+                  slotProps={{
+                    primary: {
+                      sx: { fontWeight: 'bold', color: isExpense ? '#B71C1C' : '#1B5E20' },
+                    },
+                  }}
+                />
+              </ListItem>
+            );
+          })}
+        </List>
+      )}
+    </ReportCard>
+  );
+}

@@ -1,0 +1,248 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
+import { Project } from '../models/project';
+import { PersianDate } from '../models/persian_date';
+import { FinancialProvider } from '../providers/financial_provider';
+import { ProjectProvider } from '../providers/project_provider';
+import { createTestStores } from '../providers/test_support';
+import { showPersianDatePicker } from '../ui/persian_date_picker';
+import { renderWithApp } from '../ui/test_support';
+import { ReportScreen } from './report_screen';
+
+vi.mock('../ui/persian_date_picker', () => ({ showPersianDatePicker: vi.fn() }));
+const picker = vi.mocked(showPersianDatePicker);
+beforeEach(() => picker.mockReset());
+
+const { expense, income } = FinancialEntryType;
+
+function entry(
+  projectId: string,
+  type: FinancialEntryType,
+  amount: number,
+  fields: Partial<FinancialEntry> = {},
+) {
+  return new FinancialEntry({
+    projectId,
+    amount,
+    description: fields.description ?? 'شرح',
+    date: fields.date ?? new Date(2024, 2, 29, 8, 15),
+    type,
+    category: fields.category ?? FinancialCategory.other,
+  });
+}
+
+async function setUp({ projects = [] as Project[], entries = [] as FinancialEntry[] } = {}) {
+  const { registry } = await createTestStores(undefined, { financialReady: true });
+  const projectStore = registry.lookup(ProjectProvider);
+  const financial = registry.lookup(FinancialProvider);
+  for (const p of projects) projectStore.addProject(p);
+  for (const e of entries) financial.addFinancialEntry(e);
+  const filterSpy = vi.spyOn(financial, 'getFilteredFinancialEntries');
+  const aggregateSpy = vi.spyOn(financial, 'getMonthlyAggregates');
+  const view = renderWithApp(<ReportScreen />, { registry });
+  return { ...view, projectStore, financial, filterSpy, aggregateSpy };
+}
+
+function project(name: string) {
+  return new Project({
+    name,
+    description: '',
+    startDate: new Date(2024, 0, 1),
+    budget: 0,
+    status: 'Not Started',
+  });
+}
+
+/** The titles of the listed rows, in order. */
+function rowTitles(): string[] {
+  const list = screen.queryByRole('list', { name: 'تراکنشهای فیلتر شده' });
+  if (!list) return [];
+  return within(list)
+    .getAllByRole('listitem')
+    .map((row) => row.querySelector('.MuiListItemText-primary')!.textContent!);
+}
+
+async function choose(
+  user: Awaited<ReturnType<typeof setUp>>['user'],
+  label: string,
+  option: string,
+) {
+  await user.click(screen.getByRole('combobox', { name: label }));
+  await user.click(screen.getByRole('option', { name: option }));
+}
+
+describe('ReportScreen summary and list', () => {
+  it('shows zeros, a green balance and the empty text without entries', async () => {
+    await setUp();
+    expect(screen.getByText('گزارشگیری مالی')).toBeInTheDocument();
+    expect(screen.getByText('کل درآمدها: 0')).toBeInTheDocument();
+    expect(screen.getByText('کل هزینهها: 0')).toBeInTheDocument();
+    expect(screen.getByText('تراز خالص: 0')).toHaveStyle({ color: '#388E3C' });
+    expect(screen.getByText('هیچ تراکنشی با فیلترهای انتخاب شده یافت نشد.')).toBeInTheDocument();
+  });
+
+  it('lists every entry in store order with rounded totals and its details', async () => {
+    const site = project('ساختمان');
+    await setUp({
+      projects: [site],
+      entries: [
+        entry(site.id, income, 1000.5, { description: 'پیش پرداخت' }),
+        entry('gone', expense, 200.4, { category: FinancialCategory.labor }),
+      ],
+    });
+    expect(rowTitles()).toEqual(['درآمد: 1001', 'هزینه: 200']);
+    expect(screen.getByText('کل درآمدها: 1001')).toBeInTheDocument();
+    expect(screen.getByText('کل هزینهها: 200')).toBeInTheDocument();
+    expect(screen.getByText('تراز خالص: 800')).toBeInTheDocument();
+    const [first, second] = within(
+      screen.getByRole('list', { name: 'تراکنشهای فیلتر شده' }),
+    ).getAllByRole('listitem');
+    expect(first).toHaveTextContent('پروژه: ساختمان');
+    expect(first).toHaveTextContent('توضیحات: پیش پرداخت');
+    expect(first).toHaveTextContent('تاریخ: 1403/01/10 08:15');
+    expect(first).toHaveTextContent('دستهبندی: سایر');
+    expect(second).toHaveTextContent('پروژه: پروژه نامشخص');
+    expect(second).toHaveTextContent('دستهبندی: نیروی انسانی');
+  });
+
+  it('shows a negative balance in dark red', async () => {
+    await setUp({ entries: [entry('p', expense, 700), entry('p', income, 500)] });
+    expect(screen.getByText('تراز خالص: -200')).toHaveStyle({ color: '#D32F2F' });
+  });
+
+  it('follows the financial store without touching a filter', async () => {
+    const { financial } = await setUp({ entries: [entry('p', income, 10)] });
+    act(() => financial.addFinancialEntry(entry('p', expense, 4)));
+    expect(rowTitles()).toEqual(['درآمد: 10', 'هزینه: 4']);
+    expect(screen.getByText('تراز خالص: 6')).toBeInTheDocument();
+  });
+});
+
+describe('ReportScreen filters', () => {
+  it('narrows by type, category and project, and "همه" brings all back', async () => {
+    const a = project('الف');
+    const b = project('ب');
+    const { user } = await setUp({
+      projects: [a, b],
+      entries: [
+        entry(a.id, expense, 1, { category: FinancialCategory.materials }),
+        entry(b.id, income, 2, { category: FinancialCategory.sales }),
+        entry(b.id, expense, 3, { category: FinancialCategory.materials }),
+      ],
+    });
+    await choose(user, 'نوع تراکنش', 'هزینه');
+    expect(rowTitles()).toEqual(['هزینه: 1', 'هزینه: 3']);
+    await choose(user, 'پروژه', 'ب');
+    expect(rowTitles()).toEqual(['هزینه: 3']);
+    await choose(user, 'نوع تراکنش', 'همه');
+    expect(rowTitles()).toEqual(['درآمد: 2', 'هزینه: 3']);
+    await choose(user, 'دستهبندی', 'فروش');
+    expect(rowTitles()).toEqual(['درآمد: 2']);
+    expect(screen.getByText('کل هزینهها: 0')).toBeInTheDocument();
+    await choose(user, 'پروژه', 'همه پروژهها');
+    await choose(user, 'دستهبندی', 'همه');
+    expect(rowTitles()).toHaveLength(3);
+  });
+
+  it('offers the categories with the report labels, in order', async () => {
+    const { user } = await setUp();
+    await user.click(screen.getByRole('combobox', { name: 'دستهبندی' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'همه',
+      'مصالح',
+      'نیروی انسانی',
+      'حمل و نقل',
+      'تجهیزات',
+      'سربار',
+      'فروش',
+      'سایر',
+    ]);
+  });
+
+  it('bounds a picked day from its first to its last instant and clears both dates', async () => {
+    const { user, filterSpy } = await setUp({
+      entries: [
+        entry('p', expense, 1, { date: new Date(2024, 2, 28, 23, 59) }),
+        entry('p', expense, 2, { date: new Date(2024, 2, 29, 0, 0) }),
+        entry('p', income, 3, { date: new Date(2024, 2, 29, 23, 59, 59) }),
+        entry('p', expense, 4, { date: new Date(2024, 2, 30, 0, 0) }),
+      ],
+    });
+    await choose(user, 'نوع تراکنش', 'هزینه');
+    picker.mockResolvedValue(new PersianDate(1403, 1, 10));
+    await user.click(screen.getByRole('button', { name: 'تاریخ شروع: همه' }));
+    await user.click(await screen.findByRole('button', { name: 'تاریخ پایان: همه' }));
+    await screen.findByRole('button', { name: 'پایان: 1403/01/10 23:59' });
+    expect(screen.getByRole('button', { name: 'شروع: 1403/01/10 00:00' })).toBeInTheDocument();
+    expect(picker).toHaveBeenLastCalledWith({
+      initialDate: expect.any(PersianDate),
+      firstDate: new PersianDate(1300, 1, 1),
+      lastDate: new PersianDate(1500, 12, 29),
+    });
+    expect(filterSpy).toHaveBeenLastCalledWith({
+      fromDate: new Date(2024, 2, 29, 0, 0, 0, 0),
+      toDate: new Date(2024, 2, 29, 23, 59, 59, 999),
+      type: expense,
+    });
+    expect(rowTitles()).toEqual(['هزینه: 2']);
+
+    // The clear button empties both dates and keeps the type.
+    await user.click(screen.getByRole('button', { name: 'پاک کردن تاریخها' }));
+    expect(screen.getByRole('button', { name: 'تاریخ شروع: همه' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'تاریخ پایان: همه' })).toBeInTheDocument();
+    expect(rowTitles()).toEqual(['هزینه: 1', 'هزینه: 2', 'هزینه: 4']);
+  });
+
+  it('keeps the filters when the picker is cancelled', async () => {
+    const { user } = await setUp();
+    picker.mockResolvedValue(null);
+    await user.click(screen.getByRole('button', { name: 'تاریخ شروع: همه' }));
+    expect(picker).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'تاریخ شروع: همه' })).toBeInTheDocument();
+  });
+
+  it('returns to all projects when the chosen project is deleted', async () => {
+    const a = project('الف');
+    const b = project('ب');
+    const { user, projectStore } = await setUp({
+      projects: [a, b],
+      entries: [entry(a.id, income, 1), entry(b.id, income, 2)],
+    });
+    await choose(user, 'پروژه', 'الف');
+    expect(rowTitles()).toEqual(['درآمد: 1']);
+    act(() => projectStore.deleteProject(a.id));
+    expect(screen.getByRole('combobox', { name: 'پروژه' })).toHaveTextContent('همه پروژهها');
+    expect(rowTitles()).toEqual(['درآمد: 1', 'درآمد: 2']);
+  });
+
+  it('feeds the trend with the project filter only', async () => {
+    const a = project('الف');
+    const { user, aggregateSpy } = await setUp({ projects: [a] });
+    const lastArgs = () => aggregateSpy.mock.calls.slice(-2);
+    expect(lastArgs()).toEqual([
+      ['', expense],
+      ['', income],
+    ]);
+    await choose(user, 'دستهبندی', 'مصالح');
+    await choose(user, 'نوع تراکنش', 'درآمد');
+    expect(lastArgs()).toEqual([
+      ['', expense],
+      ['', income],
+    ]);
+    await choose(user, 'پروژه', 'الف');
+    expect(lastArgs()).toEqual([
+      [a.id, expense],
+      [a.id, income],
+    ]);
+  });
+});
+
+describe('ReportScreen loading', () => {
+  it('shows a spinner until the financial store has opened its box', async () => {
+    const { registry } = await createTestStores();
+    renderWithApp(<ReportScreen />, { registry });
+    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
+    expect(await screen.findByText('خلاصه گزارش:')).toBeInTheDocument();
+  });
+});
