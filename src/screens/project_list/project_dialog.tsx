@@ -99,7 +99,7 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
       firstDate: firstPickerDate,
       lastDate: lastPickerDate,
     });
-    if (picked === null) return;
+    if (!picked) return;
     setPersianStartDate(picked);
     setStartDate(_onPickedDay(picked, startDate));
     _refillBudget();
