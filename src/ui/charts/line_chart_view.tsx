@@ -1,0 +1,105 @@
+import Box from '@mui/material/Box';
+import { useDrawingArea } from '@mui/x-charts/hooks';
+import { LineChart as KitLineChart } from '@mui/x-charts/LineChart';
+import type { LineChartProps } from './line_chart';
+
+/** A line around the plot area, drawn inside the chart's own drawing. */
+function PlotBorder({ color }: { color: string }) {
+  const { left, top, width, height } = useDrawingArea();
+  return (
+    <rect
+      x={left}
+      y={top}
+      width={width}
+      height={height}
+      fill="none"
+      stroke={color}
+      strokeWidth={1}
+      pointerEvents="none"
+    />
+  );
+}
+
+const wholeNumber = (value: number) => String(Math.trunc(value));
+
+export default function LineChartView({
+  series,
+  xLabel,
+  xCount,
+  yMin,
+  yMax,
+  height,
+  yLabel = wholeNumber,
+  yLabelWidth = 40,
+  yLabelSize = 10,
+  xLabelHeight = 30,
+  xLabelSize = 10,
+  xLabelAngle,
+  grid = true,
+  borderColor,
+  legend = false,
+  tooltip = true,
+  ariaLabel,
+}: LineChartProps) {
+  const positions = Array.from({ length: xCount }, (_, i) => i);
+  // An empty range would put every point in the middle; give it height and show only its
+  // one value, so the lines lie along the bottom.
+  const flat = !(yMax > yMin);
+  const ids = series.map((_, i) => `s${i}`);
+  const lineStyles = Object.fromEntries(
+    series.flatMap((s, i) => [
+      [
+        `& .MuiLineElement-root[data-series="${ids[i]}"]`,
+        { strokeWidth: s.width ?? 2, strokeLinecap: 'round', strokeLinejoin: 'round' },
+      ],
+      [`& .MuiAreaElement-root[data-series="${ids[i]}"]`, { fillOpacity: s.areaOpacity ?? 0 }],
+    ]),
+  );
+  return (
+    <Box role="img" aria-label={ariaLabel} sx={{ width: '100%', height }}>
+      <KitLineChart
+        height={height}
+        skipAnimation
+        hideLegend={!legend}
+        margin={{ top: 10, right: 12, bottom: 0, left: 0 }}
+        grid={grid ? { vertical: true, horizontal: true } : undefined}
+        slots={tooltip ? undefined : { tooltip: () => null }}
+        sx={lineStyles}
+        xAxis={[
+          {
+            scaleType: 'point',
+            data: positions,
+            // Time reads from left to right, also in a right-to-left page.
+            reverse: false,
+            height: xLabelHeight,
+            valueFormatter: (index: number) => (index < xCount ? xLabel(index) : ''),
+            tickLabelStyle: { fontSize: xLabelSize, angle: xLabelAngle },
+          },
+        ]}
+        yAxis={[
+          {
+            min: yMin,
+            max: flat ? yMin + 1 : yMax,
+            width: yLabelWidth,
+            tickInterval: flat ? [yMin] : undefined,
+            valueFormatter: (value: number) => yLabel(value),
+            tickLabelStyle: { fontSize: yLabelSize },
+          },
+        ]}
+        series={series.map((s, i) => ({
+          id: ids[i],
+          data: [...s.values],
+          color: s.color,
+          label: s.label,
+          curve: s.curved ? 'catmullRom' : 'linear',
+          area: (s.areaOpacity ?? 0) > 0,
+          showMark: s.dots ?? false,
+          // The tooltip's numbers stay ASCII, like every number on the charts.
+          valueFormatter: (value: number | null) => (value === null ? '' : String(value)),
+        }))}
+      >
+        {borderColor && <PlotBorder color={borderColor} />}
+      </KitLineChart>
+    </Box>
+  );
+}
