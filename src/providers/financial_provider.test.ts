@@ -76,8 +76,8 @@ describe('FinancialProvider box', () => {
     await expect(failed.whenReady()).rejects.toBeInstanceOf(BoxInUseError);
     expect(() => failed.addFinancialEntry(entry('refused'))).toThrow(BoxInUseError);
     off();
-    expect(errors).toHaveLength(2);
-    expect(errors.every((error) => error instanceof BoxInUseError)).toBe(true);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(BoxInUseError);
     expect(failed.entries).toEqual([]);
   });
 });

@@ -197,11 +197,8 @@ export class FinancialProvider extends ChangeNotifier {
 
   /** Runs a change now, or, while the box is still opening, as soon as it is open. */
   private _whenOpen(action: BoxAction): void {
-    if (this._openError !== null) {
-      // The box never opened: refuse loudly, and let the user hear it too.
-      reportStorageError(this._openError);
-      throw this._openError;
-    }
+    // The box never opened (already reported): refuse, and the caller tells the user.
+    if (this._openError !== null) throw this._openError;
     const box = this._financialEntriesBox;
     if (box) action(box);
     else this._pending.push(action);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
+import { ActivityProvider } from './activity_provider';
+import { FinancialProvider } from './financial_provider';
+import { HolidayProvider } from './holiday_provider';
+import { ProjectProvider } from './project_provider';
+import { ResourceProvider } from './resource_provider';
 import { StoreRegistry, storeEntry } from './store_registry';
+import { TaskProvider } from './task_provider';
+import { createTestStores } from './test_support';
 
 let built: string[] = [];
 
@@ -76,5 +83,25 @@ describe('StoreRegistry', () => {
     registry.lookup(InnerStore);
     expect(() => registry.dispose()).toThrow('stuck');
     expect(outer.isDisposed).toBe(true);
+  });
+});
+
+describe('the app registry', () => {
+  it('holds the six stores in nesting order and builds only the ones looked up', async () => {
+    const { registry } = await createTestStores();
+    const all = [
+      ProjectProvider,
+      ActivityProvider,
+      ResourceProvider,
+      HolidayProvider,
+      FinancialProvider,
+      TaskProvider,
+    ];
+    expect(registry.storeClasses).toEqual(all);
+    const projects = registry.lookup(ProjectProvider);
+    expect(registry.lookup(ProjectProvider)).toBe(projects);
+    expect(all.filter((storeClass) => registry.isCreated(storeClass))).toEqual([ProjectProvider]);
+    registry.dispose();
+    expect(projects.isDisposed).toBe(true);
   });
 });
