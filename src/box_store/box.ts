@@ -226,6 +226,9 @@ export class Box<T> implements RecordHolder {
   }
 
   private async _drain(): Promise<void> {
+    // Start in a later turn: the calling put, add or delete must return with its change
+    // in place, even if encoding the value fails at once.
+    await Promise.resolve();
     try {
       let unflushed = false;
       while (this._queueHead < this._queue.length) {
