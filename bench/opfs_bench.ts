@@ -1,0 +1,82 @@
+/**
+ * Box files in real Chromium (private file system through the storage Worker):
+ * - opening a box of 10,000 records, against reading the same bytes through a sync handle;
+ * - 1,000 puts until drained, against 1,000 raw appends of the same frames.
+ * Each figure is printed beside its baseline from the same run, as a ratio.
+ */
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { BrowserSession } from '../e2e/support/browser_session';
+import { SiteServers } from '../e2e/support/sites';
+import type { StorageFixture } from '../e2e/fixtures/storage';
+
+const RECORDS = 10_000;
+const PUTS = 1_000;
+const ROUNDS = 7;
+
+type Fx = StorageFixture;
+
+async function call<K extends 'benchOpen' | 'benchPuts'>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Fx[K]>
+): Promise<Extract<Awaited<ReturnType<Fx[K]>>, { value: unknown }>['value']> {
+  const out = await page.evaluate(([n, a]) => window.fx[n](...(a as [number, number])), [
+    name,
+    args,
+  ] as const);
+  if ('error' in out)
+    throw new Error(`${name} failed in the browser: ${out.error}: ${out.message}`);
+  return out.value as never;
+}
+
+function ms(value: number): string {
+  return `${value.toFixed(2)} ms`.padStart(11);
+}
+
+function line(label: string, value: number, baseLabel: string, base: number): string {
+  return `${label.padEnd(34)}${ms(value)}   ${baseLabel.padEnd(40)}${ms(base)}   ×${(value / base).toFixed(2)}`;
+}
+
+export async function run(): Promise<void> {
+  await build({ configFile: resolve(import.meta.dirname, '../e2e/vite.fixtures.config.ts') });
+  const servers = new SiteServers();
+  let session: BrowserSession | null = null;
+  try {
+    session = await BrowserSession.start({ url: `${await servers.url('fixtures')}storage.html` });
+    const page = session.page;
+    await page.waitForFunction(() => document.title === 'storage fixture ready');
+
+    const open = await call(page, 'benchOpen', RECORDS, ROUNDS);
+    const puts = await call(page, 'benchPuts', PUTS, ROUNDS);
+
+    console.log(`opfs (Chromium, median of ${ROUNDS}; ratio = figure / baseline)`);
+    console.log(
+      line(
+        `open a box of ${RECORDS.toLocaleString('en')} records`,
+        open.openMs,
+        `read its ${(open.bytes / 1e6).toFixed(2)} MB through a sync handle`,
+        open.floorMs,
+      ),
+    );
+    console.log(
+      line(
+        `${PUTS.toLocaleString('en')} puts until drained`,
+        puts.putsMs,
+        `${PUTS.toLocaleString('en')} raw appends of the same frames`,
+        puts.rawMs,
+      ),
+    );
+    const unexpected = session.console.unexpected();
+    if (unexpected.length > 0) throw new Error(`Browser console:\n${unexpected.join('\n')}`);
+  } finally {
+    await session?.close();
+    await servers.closeAll();
+  }
+}
+
+// Run on its own too: `npx tsx bench/opfs_bench.ts`.
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  await run();
+}
