@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import { FrameDecodeError } from './frame_reader';
+import { MemoryFileSystem } from './memory_file_system';
+import { reopen } from './test_boxes';
+import { concat, cutTail, encodeFrame, fixChecksum, flipByte } from './test_helpers';
+
+const frames = [encodeFrame('a', 'first'), encodeFrame('b', 'second'), encodeFrame('c', 'third')];
+const file = concat(...frames);
+const second = frames[0].length;
+const third = second + frames[1].length;
+
+function withBadLength(length: number): Uint8Array {
+  const out = file.slice();
+  new DataView(out.buffer).setUint32(second, length, true);
+  return out;
+}
+
+describe('opening a damaged box file', () => {
+  it.each([
+    { name: 'the last 3 bytes cut off', bytes: cutTail(file, 3), at: third, keys: ['a', 'b'] },
+    {
+      name: 'a changed byte in the middle frame',
+      bytes: flipByte(file, second + 7),
+      at: second,
+      keys: ['a'],
+    },
+    { name: 'a changed checksum byte', bytes: flipByte(file, third - 1), at: second, keys: ['a'] },
+    { name: 'a frame length below 8', bytes: withBadLength(3), at: second, keys: ['a'] },
+    { name: 'a frame length past the end', bytes: withBadLength(9999), at: second, keys: ['a'] },
+    {
+      name: 'a cut length field',
+      bytes: concat(file, Uint8Array.of(9, 0)),
+      at: file.length,
+      keys: ['a', 'b', 'c'],
+    },
+  ])('recovers from $name', async ({ bytes, at, keys }) => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes('x.box', bytes);
+    const { box, log } = await reopen<string>(fs, 'x');
+    expect(box.keys).toEqual(keys);
+    expect(log).toEqual(['Recovering corrupted box.']);
+    expect(fs.getBytes('x.box')).toEqual(bytes.subarray(0, at));
+    const side = fs.fileNames().filter((n) => /^x\.box\.\d+\.damaged$/.test(n));
+    expect(side).toHaveLength(1);
+    expect(fs.getBytes(side[0])).toEqual(bytes.subarray(at));
+
+    // The repaired box appends at the cut and reopens cleanly.
+    box.put('d', 'fourth');
+    await box.close();
+    const { box: again, log: quiet } = await reopen<string>(fs, 'x');
+    expect(again.keys).toEqual([...keys, 'd']);
+    expect(quiet).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'an unknown type byte',
+      offset: 7,
+      byte: 13,
+      message: 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?',
+    },
+    { name: 'an unknown key kind', offset: 4, byte: 2, message: 'Unsupported key kind: 2.' },
+    {
+      name: 'a value running into the checksum',
+      offset: 8,
+      byte: 200,
+      message: 'Not enough bytes available.',
+    },
+  ])(
+    'refuses to open a sound frame with $name and leaves the file alone',
+    async ({ offset, byte, message }) => {
+      const fs = new MemoryFileSystem();
+      const edited = file.slice();
+      edited[second + offset] = byte;
+      const bytes = fixChecksum(edited, second);
+      fs.setBytes('x.box', bytes);
+      const failure = reopen(fs, 'x');
+      await expect(failure).rejects.toThrow(message);
+      await expect(failure).rejects.toBeInstanceOf(FrameDecodeError);
+      expect(fs.getBytes('x.box')).toEqual(bytes);
+      // The lock was given back: a second attempt fails the same way, not as "in use".
+      await expect(reopen(fs, 'x')).rejects.toThrow(message);
+      expect(fs.fileNames()).toEqual(['x.box']);
+    },
+  );
+});
+
+describe('choosing the box file', () => {
+  it('restores a lone compaction file', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes('x.boxc', file);
+    const { box, log } = await reopen<string>(fs, 'X');
+    expect(log).toEqual(['Restoring compacted file.']);
+    expect(box.values).toEqual(['first', 'second', 'third']);
+    expect(fs.fileNames()).toEqual(['x.box', 'x.lock']);
+    expect(fs.getBytes('x.box')).toEqual(file);
+  });
+
+  it('keeps the box file and deletes a stale compaction file beside it', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes('x.box', file);
+    fs.setBytes('x.boxc', frames[0]);
+    const { box, log } = await reopen<string>(fs, 'x');
+    expect(log).toEqual([]);
+    expect(box.length).toBe(3);
+    expect(fs.fileNames()).toEqual(['x.box', 'x.lock']);
+  });
+
+  it('creates an empty box file for a new box and counts stale frames of an old one', async () => {
+    const fs = new MemoryFileSystem();
+    const { box } = await reopen<string>(fs, 'new');
+    expect(fs.getBytes('new.box')).toEqual(new Uint8Array(0));
+    expect(box.length).toBe(0);
+
+    fs.setBytes(
+      'old.box',
+      concat(
+        file,
+        encodeFrame('a', 'again'),
+        encodeFrame('b', null, true),
+        encodeFrame('z', null, true),
+      ),
+    );
+    const { box: old } = await reopen<string>(fs, 'old');
+    // Replacing "a" and deleting "b" leave one stale frame each; deleting the absent "z" none.
+    expect(old.staleFrames).toBe(2);
+    expect(old.toMap()).toEqual(
+      new Map([
+        ['a', 'again'],
+        ['c', 'third'],
+      ]),
+    );
+  });
+});
