@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import type { BoxFileSystem } from './file_system';
+import { MemoryFileSystem } from './memory_file_system';
+import { memoryStore, reopen } from './test_boxes';
+import { concat, cutTail, encodeFrame } from './test_helpers';
+
+/** A box file of `live` entries (keys 0..live-1, values "v<key>"), without stale frames. */
+function seeded(live: number): MemoryFileSystem {
+  const fs = new MemoryFileSystem();
+  fs.setBytes('c.box', concat(...Array.from({ length: live }, (_, k) => encodeFrame(k, `v${k}`))));
+  return fs;
+}
+
+async function overwrite(fs: MemoryFileSystem, puts: number) {
+  const { box } = await reopen<string>(fs, 'c');
+  for (let k = 0; k < puts; k++) box.put(k, `w${k}`);
+  await box.whenIdle();
+  return box;
+}
+
+describe('compaction', () => {
+  it.each([
+    { live: 100, quiet: 60, compacting: 61 },
+    { live: 407, quiet: 61, compacting: 62 },
+  ])(
+    'with $live live entries, $quiet overwrites keep every frame and $compacting compact',
+    async ({ live, quiet, compacting }) => {
+      const kept = await overwrite(seeded(live), quiet);
+      expect(kept.staleFrames).toBe(quiet);
+
+      const fs = seeded(live);
+      const box = await overwrite(fs, compacting);
+      expect(box.staleFrames).toBe(0);
+      // One frame per live entry, in the order of their old positions: the untouched
+      // entries first, then the overwritten ones in the order they were put.
+      const order = [
+        ...Array.from({ length: live - compacting }, (_, i) => compacting + i),
+        ...Array.from({ length: compacting }, (_, k) => k),
+      ];
+      const expected = concat(
+        ...order.map((k) => encodeFrame(k, k < compacting ? `w${k}` : `v${k}`)),
+      );
+      expect(fs.getBytes('c.box')).toEqual(expected);
+      expect(fs.fileNames()).toEqual(['c.box', 'c.lock']);
+
+      // Appending goes on at the new end, and the file reads back whole.
+      box.put('after', 'x');
+      await box.close();
+      expect(fs.getBytes('c.box')).toEqual(concat(expected, encodeFrame('after', 'x')));
+      const { box: again, log } = await reopen<string>(fs, 'c');
+      expect(log).toEqual([]);
+      expect(again.length).toBe(live + 1);
+      expect(again.get(0)).toBe('w0');
+    },
+  );
+
+  it('keeps appending to the old file when renaming is refused', async () => {
+    const fs = seeded(100);
+    fs.renameSupported = false;
+    const { box } = await reopen<string>(fs, 'c');
+    const errors: unknown[] = [];
+    box.onWriteError((error) => errors.push(error));
+    for (let k = 0; k < 70; k++) box.put(k, `w${k}`);
+    await box.whenIdle();
+    expect(errors).toEqual([]);
+    expect(box.staleFrames).toBe(70);
+    expect(fs.fileNames()).toEqual(['c.box', 'c.lock']);
+    box.put(5, 'last');
+    await box.close();
+    fs.renameSupported = true;
+    const { box: again } = await reopen<string>(fs, 'c');
+    expect(again.staleFrames).toBe(71);
+    expect(again.toMap()).toEqual(box.toMap());
+  });
+
+  it('stops at an early end of the file and leaves the box file unchanged', async () => {
+    const fs = seeded(100);
+    // Cut the box file just as the compaction starts.
+    const cutting: BoxFileSystem = Object.create(fs, {
+      open: {
+        value: async (name: string) => {
+          if (name === 'c.boxc') fs.setBytes('c.box', cutTail(fs.getBytes('c.box')!, 10));
+          return fs.open(name);
+        },
+      },
+    });
+    const { store } = memoryStore(cutting as MemoryFileSystem);
+    const box = await store.openBox<string>('c');
+    const errors: unknown[] = [];
+    box.onWriteError((error) => errors.push(error));
+    for (let k = 0; k < 61; k++) box.put(k, `w${k}`);
+    await box.whenIdle();
+    expect(errors.map(String)).toEqual(['Error: Could not compact box: Unexpected EOF.']);
+    const cut = fs.getBytes('c.box')!;
+    expect(box.staleFrames).toBe(61);
+    expect(fs.fileNames()).toEqual(['c.box', 'c.lock']);
+    await box.close();
+    expect(fs.getBytes('c.box')).toEqual(cut);
+  });
+
+  it('keeps changes made while it runs', async () => {
+    const fs = seeded(100);
+    let box: Awaited<ReturnType<typeof reopen<string>>>['box'] | null = null;
+    const meddling: BoxFileSystem = Object.create(fs, {
+      rename: {
+        value: async (from: string, to: string) => {
+          box!.put('late', 'x');
+          box!.put(99, 'changed');
+          box!.delete(98);
+          return fs.rename(from, to);
+        },
+      },
+    });
+    const { store } = memoryStore(meddling as MemoryFileSystem);
+    box = await store.openBox<string>('c');
+    for (let k = 0; k < 61; k++) box.put(k, `w${k}`);
+    await box.whenIdle();
+    expect(box.get('late')).toBe('x');
+    await box.close();
+    const { box: again } = await reopen<string>(fs, 'c');
+    expect(again.toMap()).toEqual(box.toMap());
+    expect(again.get(98)).toBeUndefined();
+    expect(again.staleFrames).toBe(2);
+  });
+});
