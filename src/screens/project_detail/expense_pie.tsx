@@ -1,15 +1,21 @@
-import Box from '@mui/material/Box';
+import { PieChart } from '../../ui/charts/pie_chart';
 import type { ExpenseSection } from './expense_sections';
 
-/** The expense pie chart of the summary card. */
+/**
+ * The expense ring of the summary card: no legend, so a category is known by its colour
+ * and its share.
+ */
 export function ExpensePie({ sections }: { sections: readonly ExpenseSection[] }) {
   return (
-    <Box role="img" aria-label="نمودار هزینهها" sx={{ height: '100%' }}>
-      {sections.map((s) => (
-        <span key={s.category.name} data-testid="pie-section" style={{ color: s.color }}>
-          {s.title}
-        </span>
-      ))}
-    </Box>
+    <PieChart
+      sections={sections}
+      height={200}
+      holeRadius={10}
+      thickness={80}
+      gap={2}
+      titleSize={14}
+      titlePosition={0.6}
+      ariaLabel="توزیع هزینهها بر اساس دستهبندی"
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { waitFor, within } from '@testing-library/react';
 import { FinancialCategory as C } from '../../models/financial_entry';
 import { card, expense, income, renderDetail } from './detail_fixture';
 
@@ -16,7 +16,14 @@ function summaryRows(): [string, string | null, string | undefined][] {
     ]);
 }
 
-const pieTitles = () => screen.queryAllByTestId('pie-section').map((s) => s.textContent);
+const chartName = 'توزیع هزینهها بر اساس دستهبندی';
+
+/** The section titles of the chart, in drawing order, once the lazy chart has arrived. */
+async function pieTitles(): Promise<string[]> {
+  const chart = await within(summary()).findByRole('img', { name: chartName });
+  await waitFor(() => expect(chart.querySelector('svg')).not.toBeNull());
+  return [...chart.querySelectorAll(':scope > span')].map((s) => s.textContent);
+}
 const placeholder = 'هیچ اطلاعاتی برای نمایش نمودار وجود ندارد.';
 
 describe('financial summary', () => {
@@ -55,13 +62,13 @@ describe('financial summary', () => {
     ],
   ])('draws slices for %s', async (_name, entries, titles) => {
     await renderDetail({ entries });
-    expect(pieTitles()).toEqual(titles);
+    expect(await pieTitles()).toEqual(titles);
     expect(within(summary()).queryByText(placeholder)).toBeNull();
   });
 
   it('a single expense of 0 leaves the placeholder', async () => {
     await renderDetail({ entries: [expense(0)] });
     expect(within(summary()).getByText(placeholder)).toBeInTheDocument();
-    expect(pieTitles()).toEqual([]);
+    expect(within(summary()).queryByRole('img', { name: chartName })).toBeNull();
   });
 });
