@@ -238,6 +238,33 @@ describe('ReportScreen filters', () => {
   });
 });
 
+describe('ReportScreen expense pie', () => {
+  it('titles each category with its share of the filtered expenses and names it', async () => {
+    await setUp({
+      entries: [
+        entry('p', expense, 300, { category: FinancialCategory.materials }),
+        entry('p', income, 5000, { category: FinancialCategory.sales }),
+        entry('p', expense, 100, { category: FinancialCategory.labor }),
+      ],
+    });
+    const pie = screen.getByRole('img', { name: 'توزیع هزینهها بر اساس دستهبندی' });
+    expect(await within(pie).findByText('75.0%')).toBeInTheDocument();
+    expect(within(pie).getByText('25.0%')).toBeInTheDocument();
+    expect(within(pie).getByText('مصالح')).toBeInTheDocument();
+    expect(within(pie).getByText('نیروی انسانی')).toBeInTheDocument();
+    expect(within(pie).queryByText('فروش')).toBeNull();
+  });
+
+  it('shows "بدون داده" when the filtered entries hold only incomes', async () => {
+    await setUp({ entries: [entry('p', income, 10)] });
+    expect(
+      await within(screen.getByRole('img', { name: 'توزیع هزینهها بر اساس دستهبندی' })).findByText(
+        'بدون داده',
+      ),
+    ).toBeInTheDocument();
+  });
+});
+
 describe('ReportScreen loading', () => {
   it('shows a spinner until the financial store has opened its box', async () => {
     const { registry } = await createTestStores();

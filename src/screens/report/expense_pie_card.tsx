@@ -1,10 +1,21 @@
-import type { ExpenseSection } from './report_chart_data';
+import { PieChart, type PieSection } from '../../ui/charts/pie_chart';
 import { ReportCard } from './report_card';
 
-export function ExpensePieCard({ sections }: { sections: readonly ExpenseSection[] }) {
+export function ExpensePieCard({ sections }: { sections: readonly PieSection[] }) {
   return (
     <ReportCard heading="توزیع هزینهها بر اساس دستهبندی:">
-      {sections.map((s) => s.title).join(' ')}
+      <PieChart
+        ariaLabel="توزیع هزینهها بر اساس دستهبندی"
+        sections={sections}
+        height={200}
+        holeRadius={40}
+        thickness={50}
+        gap={2}
+        titleSize={12}
+        titlePosition={0.5}
+        badgePosition={1.4}
+        badgeSize={10}
+      />
     </ReportCard>
   );
 }

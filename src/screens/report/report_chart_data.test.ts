@@ -54,9 +54,9 @@ describe('buildExpenseSections', () => {
         value: 150,
         color: '#F44336',
         title: '37.5%',
-        badge: { label: 'نیروی انسانی', color: '#F44336' },
+        badge: { text: 'نیروی انسانی', color: '#F44336' },
       },
-      { value: 250, color: '#2196F3', title: '62.5%', badge: { label: 'مصالح', color: '#2196F3' } },
+      { value: 250, color: '#2196F3', title: '62.5%', badge: { text: 'مصالح', color: '#2196F3' } },
     ]);
   });
 
@@ -71,7 +71,7 @@ describe('buildExpenseSections', () => {
     { name: 'expenses of 0', list: [entry(expense, other, 0)] },
   ])('shows one grey "no data" section for $name', ({ list }) => {
     expect(buildExpenseSections(list, sumEntries(list).expenses)).toEqual([
-      { value: 100, color: '#9E9E9E', title: 'بدون داده', badge: null },
+      { value: 100, color: '#9E9E9E', title: 'بدون داده' },
     ]);
   });
 });

@@ -1,14 +1,11 @@
 import { FinancialEntryType, type FinancialEntry } from '../../models/financial_entry';
+import type { PieBadge, PieSection } from '../../ui/charts/pie_chart';
 import { formatPercent } from '../../utils/number_text';
 import { reportCategoryColor, reportCategoryLabel, reportGrey } from './report_labels';
 
-/** One section of the report's expense pie, before any chart kit sees it. */
-export interface ExpenseSection {
-  value: number;
-  color: string;
-  title: string;
-  /** The category label shown outside the ring; none on the empty section. */
-  badge: { label: string; color: string } | null;
+/** The badge of a pie section: the category's label on its colour. */
+export function _buildCategoryBadge(label: string, color: string): PieBadge {
+  return { text: label, color };
 }
 
 /**
@@ -19,9 +16,9 @@ export interface ExpenseSection {
 export function buildExpenseSections(
   entries: readonly FinancialEntry[],
   totalExpenses: number,
-): ExpenseSection[] {
+): PieSection[] {
   if (!(totalExpenses > 0)) {
-    return [{ value: 100, color: reportGrey, title: 'بدون داده', badge: null }];
+    return [{ value: 100, color: reportGrey, title: 'بدون داده' }];
   }
   const sums = new Map<FinancialEntry['category'], number>();
   for (const entry of entries) {
@@ -34,7 +31,7 @@ export function buildExpenseSections(
       value: sum,
       color,
       title: formatPercent((sum / totalExpenses) * 100),
-      badge: { label: reportCategoryLabel(category), color },
+      badge: _buildCategoryBadge(reportCategoryLabel(category), color),
     };
   });
 }
