@@ -12,16 +12,10 @@ import { SnackBarHost } from './snack_bar';
 import { appTheme } from './theme';
 
 /**
- * Everything a screen relies on: right-to-left styles, the theme, the stores, the page
- * stack, the dialog host and the snack bar. `children` is the home screen.
+ * The look alone: right-to-left styles, the theme and the base styles. Used around the app
+ * and around the screens shown before the stores exist (start-up and its errors).
  */
-export function AppProviders({
-  registry,
-  children,
-}: {
-  registry: StoreRegistry;
-  children: ReactNode;
-}) {
+export function AppTheme({ children }: { children: ReactNode }) {
   const [cache] = useState(createRtlCache);
   useLayoutEffect(() => {
     // Always Persian and right to left, whatever the device's language; dialogs and menus
@@ -33,11 +27,29 @@ export function AppProviders({
     <CacheProvider value={cache}>
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
-        <StoreRegistryProvider registry={registry}>
-          <NavigationRoot overlays={<DialogHost />}>{children}</NavigationRoot>
-          <SnackBarHost />
-        </StoreRegistryProvider>
+        {children}
       </ThemeProvider>
     </CacheProvider>
+  );
+}
+
+/**
+ * Everything a screen relies on: the look, the stores, the page stack, the dialog host and
+ * the snack bar. `children` is the home screen.
+ */
+export function AppProviders({
+  registry,
+  children,
+}: {
+  registry: StoreRegistry;
+  children: ReactNode;
+}) {
+  return (
+    <AppTheme>
+      <StoreRegistryProvider registry={registry}>
+        <NavigationRoot overlays={<DialogHost />}>{children}</NavigationRoot>
+        <SnackBarHost />
+      </StoreRegistryProvider>
+    </AppTheme>
   );
 }

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import { BoxInUseError } from '../box_store/errors';
+
+export const startupTexts = {
+  inUseTitle: 'تاروند در زبانه یا پنجره دیگری باز است',
+  inUseMessage:
+    'اطلاعات برنامه در آنجا در حال استفاده است. تاروند را در آن زبانه یا پنجره ببندید و دوباره تلاش کنید.',
+  failedTitle: 'باز کردن تاروند ممکن نشد',
+  failedMessage: 'هنگام آماده کردن اطلاعات برنامه این خطا رخ داد:',
+  retry: 'تلاش دوباره',
+  retrying: 'در حال تلاش',
+} as const;
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/**
+ * What the user sees when the storage cannot be prepared at start-up, instead of a blank
+ * page. Nothing is written while it shows; `onRetry` runs the start-up again.
+ */
+export function StartupErrorScreen({
+  error,
+  onRetry,
+}: {
+  error: unknown;
+  onRetry: () => Promise<void>;
+}) {
+  const [retrying, setRetrying] = useState(false);
+  const inUse = error instanceof BoxInUseError;
+  const Icon = inUse ? LockOutlined : ErrorOutline;
+  const retry = () => {
+    setRetrying(true);
+    // The start-up replaces this screen when it succeeds or fails again; if this screen is
+    // still there afterwards, let the user try once more.
+    void onRetry().finally(() => setRetrying(false));
+  };
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Icon sx={{ fontSize: 64, color: inUse ? 'primary.main' : 'error.main' }} />
+      <Typography component="h1" variant="h6" sx={{ fontWeight: 'bold' }}>
+        {inUse ? startupTexts.inUseTitle : startupTexts.failedTitle}
+      </Typography>
+      <Typography color="text.secondary">
+        {inUse ? startupTexts.inUseMessage : startupTexts.failedMessage}
+      </Typography>
+      {!inUse && (
+        <Typography
+          component="pre"
+          dir="ltr"
+          sx={{
+            m: 0,
+            p: 1.5,
+            maxWidth: '100%',
+            overflowX: 'auto',
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+            bgcolor: 'grey.100',
+            borderRadius: 1,
+            fontFamily: 'monospace',
+            fontSize: 13,
+            textAlign: 'left',
+          }}
+        >
+          {errorText(error)}
+        </Typography>
+      )}
+      <Button
+        variant="contained"
+        size="large"
+        disabled={retrying}
+        onClick={retry}
+        startIcon={retrying ? <CircularProgress size={18} color="inherit" /> : undefined}
+      >
+        {retrying ? startupTexts.retrying : startupTexts.retry}
+      </Button>
+    </Box>
+  );
+}
