@@ -6,11 +6,15 @@ import { PersianDate } from '../models/persian_date';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { createTestStores } from '../providers/test_support';
+import { LineChart } from '../ui/charts/line_chart';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
+import { JalaliConverter } from '../utils/simple_jalali_date_converter';
+import { persianMonthName } from './report/report_labels';
 import { renderWithApp } from '../ui/test_support';
 import { ReportScreen } from './report_screen';
 
 vi.mock('../ui/persian_date_picker', () => ({ showPersianDatePicker: vi.fn() }));
+vi.mock('../ui/charts/line_chart', () => ({ LineChart: vi.fn(() => null) }));
 const picker = vi.mocked(showPersianDatePicker);
 beforeEach(() => picker.mockReset());
 
@@ -262,6 +266,35 @@ describe('ReportScreen expense pie', () => {
         'بدون داده',
       ),
     ).toBeInTheDocument();
+  });
+});
+
+describe('ReportScreen trend', () => {
+  it('plots twelve months of both types, expenses first, up to 1.2 × the highest value', async () => {
+    const now = new Date();
+    const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1, 12);
+    const lastYear = new Date(now.getFullYear() - 1, now.getMonth(), 1, 12);
+    await setUp({
+      entries: [
+        entry('p', expense, 1000, { date: thisMonth }),
+        entry('p', income, 250, { date: thisMonth }),
+        entry('p', income, 99999, { date: lastYear }),
+      ],
+    });
+    const props = vi.mocked(LineChart).mock.lastCall![0];
+    expect(props.series.map((s) => [s.label, s.color, s.values])).toEqual([
+      ['هزینهها', '#F44336', [...Array(11).fill(0), 1000]],
+      ['درآمدها', '#4CAF50', [...Array(11).fill(0), 250]],
+    ]);
+    expect(props.series.every((s) => s.curved && s.areaOpacity === 0.3 && s.width === 3)).toBe(
+      true,
+    );
+    expect([props.yMin, props.yMax, props.xCount, props.height]).toEqual([0, 1200, 12, 250]);
+    const [, month] = JalaliConverter.gregorianToJalali(now.getFullYear(), now.getMonth() + 1, 15);
+    expect(props.xLabel(11)).toBe(persianMonthName(month));
+    expect(props.xLabel(12)).toBe('');
+    expect(screen.getByText('هزینهها')).toBeInTheDocument();
+    expect(screen.getByText('درآمدها')).toBeInTheDocument();
   });
 });
 

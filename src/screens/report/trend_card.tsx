@@ -1,6 +1,64 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { LineChart } from '../../ui/charts/line_chart';
 import type { TrendSeries } from './report_chart_data';
 import { ReportCard } from './report_card';
+import { monthKeyLabel } from './report_labels';
 
+const expenseColor = '#F44336';
+const incomeColor = '#4CAF50';
+
+function LegendEntry({ color, label }: { color: string; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+      <Box sx={{ width: 16, height: 16, bgcolor: color }} />
+      <Typography variant="body2">{label}</Typography>
+    </Box>
+  );
+}
+
+/** Monthly expenses and incomes of the last twelve months (and any later month). */
 export function TrendCard({ series }: { series: TrendSeries }) {
-  return <ReportCard heading="روند مالی (12 ماه گذشته):">{series.maxY}</ReportCard>;
+  const { keys } = series;
+  return (
+    <ReportCard heading="روند مالی (12 ماه گذشته):">
+      <LineChart
+        ariaLabel="روند مالی"
+        height={250}
+        series={[
+          {
+            values: series.expenses,
+            color: expenseColor,
+            label: 'هزینهها',
+            curved: true,
+            areaOpacity: 0.3,
+            width: 3,
+          },
+          {
+            values: series.incomes,
+            color: incomeColor,
+            label: 'درآمدها',
+            curved: true,
+            areaOpacity: 0.3,
+            width: 3,
+          },
+        ]}
+        xCount={keys.length}
+        xLabel={(index) => (index < keys.length ? monthKeyLabel(keys[index]!) : '')}
+        yMin={0}
+        yMax={series.maxY}
+        yLabelWidth={40}
+        yLabelSize={10}
+        xLabelHeight={30}
+        xLabelSize={10}
+        grid
+        borderColor="#37434D"
+        tooltip
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3 }}>
+        <LegendEntry color={expenseColor} label="هزینهها" />
+        <LegendEntry color={incomeColor} label="درآمدها" />
+      </Box>
+    </ReportCard>
+  );
 }
