@@ -6,30 +6,13 @@
  */
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import type { Page } from 'playwright-core';
 import { BrowserSession } from '../e2e/support/browser_session';
 import { SiteServers } from '../e2e/support/sites';
-import type { StorageFixture } from '../e2e/fixtures/storage';
+import { fxOk, ready } from '../e2e/support/fixture_calls';
 
 const RECORDS = 10_000;
 const PUTS = 1_000;
 const ROUNDS = 7;
-
-type Fx = StorageFixture;
-
-async function call<K extends 'benchOpen' | 'benchPuts'>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Fx[K]>
-): Promise<Extract<Awaited<ReturnType<Fx[K]>>, { value: unknown }>['value']> {
-  const out = await page.evaluate(([n, a]) => window.fx[n](...(a as [number, number])), [
-    name,
-    args,
-  ] as const);
-  if ('error' in out)
-    throw new Error(`${name} failed in the browser: ${out.error}: ${out.message}`);
-  return out.value as never;
-}
 
 function ms(value: number): string {
   return `${value.toFixed(2)} ms`.padStart(11);
@@ -46,10 +29,10 @@ export async function run(): Promise<void> {
   try {
     session = await BrowserSession.start({ url: `${await servers.url('fixtures')}storage.html` });
     const page = session.page;
-    await page.waitForFunction(() => document.title === 'storage fixture ready');
+    await ready(page);
 
-    const open = await call(page, 'benchOpen', RECORDS, ROUNDS);
-    const puts = await call(page, 'benchPuts', PUTS, ROUNDS);
+    const open = await fxOk(page, 'benchOpen', RECORDS, ROUNDS);
+    const puts = await fxOk(page, 'benchPuts', PUTS, ROUNDS);
 
     console.log(`opfs (Chromium, median of ${ROUNDS}; ratio = figure / baseline)`);
     console.log(

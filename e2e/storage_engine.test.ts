@@ -168,7 +168,7 @@ describe('boxes in the browser', () => {
     await fxOk(app.page, 'openBox', 'projects');
     await fxOk(app.page, 'put', 'projects', [['a', 'stored']]);
     await fxOk(app.page, 'whenIdle', 'projects');
-    await fxOk(app.page, 'failNextWrites', 1);
+    await app.failNextWrites(1); // through the page-wide hook the app's tests use
     await fxOk(app.page, 'put', 'projects', [
       ['a', 'refused'],
       ['b', 'accepted'],

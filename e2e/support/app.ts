@@ -22,6 +22,7 @@
  */
 import { afterAll, afterEach } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { STORAGE_TEST_HOOK, type StorageTestHook } from '../../src/box_store/opfs_file_system';
 import { BrowserSession } from './browser_session';
 import { SiteServers, type Site } from './sites';
 
@@ -56,6 +57,11 @@ export interface App {
   kill(): Promise<void>;
   /** Opens another tab of the same browser at `path` (default: the same page). */
   newPage(path?: string): Promise<Page>;
+  /**
+   * Makes the next `count` box-file writes of the first tab fail as when the storage is
+   * full (a QuotaExceededError; the box undoes the change). 0 turns it off again.
+   */
+  failNextWrites(count: number): Promise<void>;
   /** Expects console messages matching `pattern` from now on. */
   allowConsole(pattern: RegExp): void;
   /** Every console error/warning and page error seen so far, expected or not. */
@@ -90,10 +96,22 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     restart: () => session.restart(),
     kill: () => session.kill(),
     newPage: (path) => session.newPage(path === undefined ? url : baseUrl + path),
+    failNextWrites: (count) => failNextWrites(session.page, count),
     allowConsole: (pattern) => session.console.allow(pattern),
     consoleMessages: () => [...session.console.seen],
     close: () => closeSession(session),
   };
+}
+
+async function failNextWrites(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    async ([key, n]) => {
+      const hook = (globalThis as Record<string, unknown>)[key] as StorageTestHook | undefined;
+      if (!hook) throw new Error('The page has not opened its box file system yet.');
+      await hook.failNextWrites(n);
+    },
+    [STORAGE_TEST_HOOK, count] as const,
+  );
 }
 
 async function closeSession(session: BrowserSession): Promise<void> {

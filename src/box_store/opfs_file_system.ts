@@ -23,6 +23,28 @@ export interface OpfsFileSystemOptions {
 
 export const DEFAULT_BOX_DIRECTORY = 'boxes';
 
+/**
+ * Tests only: `globalThis[STORAGE_TEST_HOOK].failNextWrites(n)` makes the next n writes of
+ * every live OpfsFileSystem of the page fail as if the storage were full. Does nothing
+ * until called.
+ */
+export const STORAGE_TEST_HOOK = '__boxStorageTest';
+
+export interface StorageTestHook {
+  failNextWrites(count: number): Promise<void>;
+}
+
+const liveFileSystems = new Set<OpfsFileSystem>();
+
+function installTestHook(): void {
+  const hook: StorageTestHook = {
+    async failNextWrites(count) {
+      await Promise.all([...liveFileSystems].map((fs) => fs.failNextWrites(count)));
+    },
+  };
+  (globalThis as Record<string, unknown>)[STORAGE_TEST_HOOK] ??= hook;
+}
+
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -54,6 +76,8 @@ export class OpfsFileSystem implements BoxFileSystem {
     this.call({ op: 'init', directory: options.directory ?? DEFAULT_BOX_DIRECTORY }).catch(
       () => undefined,
     );
+    liveFileSystems.add(this);
+    installTestHook();
     // Make completed writes durable before the page may be frozen or discarded.
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', this.onHide);
@@ -96,9 +120,10 @@ export class OpfsFileSystem implements BoxFileSystem {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     try {
-      await this.call({ op: 'closeAll' });
+      if (!this.broken) await this.call({ op: 'closeAll' });
     } finally {
       this.disposed = true;
+      liveFileSystems.delete(this);
       if (typeof document !== 'undefined') {
         document.removeEventListener('visibilitychange', this.onHide);
         window.removeEventListener('pagehide', this.onPageHide);
