@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import fc from 'fast-check';
 import { BoxInUseError } from '../box_store/errors';
 import { MemoryFileSystem } from '../box_store/memory_file_system';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
@@ -230,16 +231,19 @@ describe('getMonthlyAggregates', () => {
     add('current', new Date(2026, 0, 31, 23, 59));
     add('current again', new Date(2026, 0, 1), { amount: 2.5 });
     add('in May', new Date(2026, 4, 3));
+    add('far ahead', new Date(2100, 6, 31, 23, 59));
     add('next month', new Date(2026, 1, 1));
+    add('in May again', new Date(2026, 4, 31, 23, 59, 59, 999));
     add('income', new Date(2026, 0, 5), { type: income, amount: 1000 });
     add('other project', new Date(2025, 5, 5), { projectId: 'p2', amount: 7 });
 
     const all = store.getMonthlyAggregates('', expense);
-    expect([...all.keys()]).toEqual([...twelveMonths, '2026-05', '2026-02']);
+    expect([...all.keys()]).toEqual([...twelveMonths, '2026-05', '2100-07', '2026-02']);
     expect(all.get('2025-02')).toBe(10);
     expect(all.get('2026-01')).toBe(12.5);
     expect(all.get('2025-06')).toBe(7);
-    expect(all.get('2026-05')).toBe(10);
+    expect(all.get('2026-05')).toBe(20);
+    expect(all.get('2100-07')).toBe(10);
 
     const p2 = store.getMonthlyAggregates('p2', expense);
     expect([...p2.keys()]).toEqual(twelveMonths);
@@ -256,5 +260,67 @@ describe('getMonthlyAggregates', () => {
     expect([keys[0], keys[11]]).toEqual(['2026-01', '2026-12']);
     vi.setSystemTime(new Date(2026, 10, 1));
     expect([...store.getMonthlyAggregates('', expense).keys()][0]).toBe('2025-12');
+  });
+
+  it('matches a month-by-month reading of every date', () => {
+    // The plain rule: each entry's own local month, window months first, then the rest.
+    const reference = (list: FinancialEntry[], projectId: string, type: FinancialEntryType) => {
+      const now = new Date();
+      const startIndex = now.getFullYear() * 12 + now.getMonth() - 11;
+      const key = (index: number) =>
+        `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+      const result = new Map<string, number>();
+      for (let i = 0; i < 12; i++) result.set(key(startIndex + i), 0);
+      for (const e of list) {
+        if (e.type !== type || (projectId !== '' && e.projectId !== projectId)) continue;
+        const index = e.date.getFullYear() * 12 + e.date.getMonth();
+        if (index < startIndex) continue;
+        result.set(key(index), (result.get(key(index)) ?? 0) + e.amount);
+      }
+      return [...result];
+    };
+    // Dates near month starts (give or take a millisecond), from 2024 to far ahead.
+    const date = fc
+      .record({
+        year: fc.oneof(fc.integer({ min: 2024, max: 2028 }), fc.integer({ min: 2029, max: 2200 })),
+        month: fc.integer({ min: 0, max: 11 }),
+        offset: fc.oneof(fc.constantFrom(-1, 0, 1), fc.integer({ min: 0, max: 31 * 86_400_000 })),
+      })
+      .map(({ year, month, offset }) => new Date(new Date(year, month, 1).getTime() + offset));
+    const entryArb = fc.record({
+      date,
+      amount: fc.integer({ min: 1, max: 1000 }).map((n) => n / 8),
+      income: fc.boolean(),
+      projectId: fc.constantFrom('p1', 'p2'),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(entryArb, { maxLength: 60 }),
+        fc.constantFrom('', 'p1'),
+        // Any current month: windows starting after long months test the month guess.
+        fc.date({ min: new Date(2025, 0, 1), max: new Date(2027, 11, 31), noInvalidDate: true }),
+        (raw, pid, now) => {
+          vi.setSystemTime(now);
+          store.entries = raw.map(
+            (r, i) =>
+              new FinancialEntry({
+                id: String(i),
+                projectId: r.projectId,
+                amount: r.amount,
+                description: '',
+                date: r.date,
+                type: r.income ? income : expense,
+                category: FinancialCategory.other,
+              }),
+          );
+          for (const type of [expense, income]) {
+            expect([...store.getMonthlyAggregates(pid, type)]).toEqual(
+              reference(store.entries, pid, type),
+            );
+          }
+        },
+      ),
+      { seed: 1405, numRuns: 300 },
+    );
   });
 });

@@ -27,6 +27,25 @@ function monthKey(year: number, month: number): string {
   return `${year}-${String(month).padStart(2, '0')}`;
 }
 
+function indexKey(monthIndex: number): string {
+  const year = Math.floor(monthIndex / 12);
+  return monthKey(year, monthIndex - year * 12 + 1);
+}
+
+/** How far past the window month bounds are built; entries dated later ask their date. */
+const MAX_LATER_MONTHS = 12 * 50;
+
+/** A mean Gregorian month, for a first guess at an instant's month. */
+const MEAN_MONTH_MS = (365.2425 / 12) * 86_400_000;
+
+/** The i < `count` with bounds[i] <= time < bounds[i + 1], given bounds[0] <= time < bounds[count]. */
+function monthAt(bounds: readonly number[], time: number, count: number): number {
+  let i = Math.min(count - 1, Math.floor((time - bounds[0]) / MEAN_MONTH_MS));
+  while (bounds[i] > time) i--;
+  while (i + 1 < count && bounds[i + 1] <= time) i++;
+  return i;
+}
+
 function sumOfType(list: readonly FinancialEntry[], type: FinancialEntryType): number {
   let total = 0.0;
   for (const entry of list) if (entry.type === type) total += entry.amount;
@@ -172,20 +191,43 @@ export class FinancialProvider extends ChangeNotifier {
     const now = new Date();
     // Months counted from year 0, so "start's month or later" is one comparison.
     const startIndex = now.getFullYear() * 12 + now.getMonth() - 11;
-    const result = new Map<string, number>();
-    for (let i = 0; i < 12; i++) {
+    // The first instant of each month from start on, by local calendar arithmetic, grown
+    // as later entries need it. An entry finds its month among these instants, which is
+    // much cheaper than asking each date for its local fields.
+    const bounds: number[] = [];
+    const firstInstant = (i: number) => {
       const index = startIndex + i;
-      result.set(monthKey(Math.floor(index / 12), (index % 12) + 1), 0.0);
-    }
+      const first = new Date(now.getTime());
+      first.setFullYear(Math.floor(index / 12), index - Math.floor(index / 12) * 12, 1);
+      first.setHours(0, 0, 0, 0);
+      return first.getTime();
+    };
+    for (let i = 0; i <= 12; i++) bounds.push(firstInstant(i));
+    const sums = new Array<number>(12).fill(0.0);
+    // Months after the window, by month index, in the order first met.
+    const later = new Map<number, number>();
     for (const entry of this.entries) {
       if (entry.type !== type) continue;
       if (projectId !== '' && entry.projectId !== projectId) continue;
-      const year = entry.date.getFullYear();
-      const month = entry.date.getMonth();
-      if (!(year * 12 + month >= startIndex)) continue;
-      const key = monthKey(year, month + 1);
-      result.set(key, (result.get(key) ?? 0.0) + entry.amount);
+      const time = entry.date.getTime();
+      if (!(time >= bounds[0])) continue;
+      if (time < bounds[12]) {
+        sums[monthAt(bounds, time, 12)] += entry.amount;
+        continue;
+      }
+      while (time >= bounds[bounds.length - 1] && bounds.length <= MAX_LATER_MONTHS) {
+        bounds.push(firstInstant(bounds.length));
+      }
+      const last = bounds.length - 1;
+      const index =
+        time < bounds[last]
+          ? startIndex + monthAt(bounds, time, last)
+          : entry.date.getFullYear() * 12 + entry.date.getMonth();
+      later.set(index, (later.get(index) ?? 0.0) + entry.amount);
     }
+    const result = new Map<string, number>();
+    for (let i = 0; i < 12; i++) result.set(indexKey(startIndex + i), sums[i]);
+    for (const [index, sum] of later) result.set(indexKey(index), sum);
     return result;
   }
 

@@ -66,18 +66,18 @@ export class ProjectProvider extends ChangeNotifier {
     const wantedStatus = status !== null && status !== '' ? status : null;
     const from = fromDate ? dayStartOf(fromDate).getTime() : -Infinity;
     const until = toDate ? dayEndAfter(toDate).getTime() : Infinity;
+    // Every filter must pass, so the cheap ones go first and only the survivors pay for
+    // lower-casing their texts.
     return this.projects.filter((project) => {
-      if (
-        needle !== null &&
-        !project.name.toLowerCase().includes(needle) &&
-        !project.description.toLowerCase().includes(needle)
-      ) {
-        return false;
-      }
       if (wantedStatus !== null && project.status !== wantedStatus) return false;
       const start = project.startDate.getTime();
       if (!(start >= from && start < until)) return false;
-      return project.budget >= minBudget && project.budget <= maxBudget;
+      if (!(project.budget >= minBudget && project.budget <= maxBudget)) return false;
+      return (
+        needle === null ||
+        project.name.toLowerCase().includes(needle) ||
+        project.description.toLowerCase().includes(needle)
+      );
     });
   }
 
