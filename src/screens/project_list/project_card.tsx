@@ -1,4 +1,4 @@
-import type { MouseEvent, SyntheticEvent } from 'react';
+import type { MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -32,11 +32,6 @@ export function ProjectStatusChip({ status }: { status: string }) {
       {projectStatusLabel(status)}
     </Box>
   );
-}
-
-/** Keeps a press on a card's button from also pressing (and rippling) the card. */
-function _stop(event: SyntheticEvent) {
-  event.stopPropagation();
 }
 
 /** One project of the list: a tap opens it; its two buttons edit and delete it. */
@@ -88,33 +83,23 @@ export function ProjectCard({
             {project.description}
           </Typography>
         )}
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
-          <Tooltip title="ویرایش پروژه">
-            <IconButton
-              aria-label="ویرایش پروژه"
-              onClick={_button(onEdit)}
-              onMouseDown={_stop}
-              onTouchStart={_stop}
-              onKeyDown={_stop}
-              sx={{ color: '#2196F3' }}
-            >
-              <Edit />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="حذف پروژه">
-            <IconButton
-              aria-label="حذف پروژه"
-              onClick={_button(onDelete)}
-              onMouseDown={_stop}
-              onTouchStart={_stop}
-              onKeyDown={_stop}
-              sx={{ color: '#F44336' }}
-            >
-              <DeleteForever />
-            </IconButton>
-          </Tooltip>
-        </Box>
       </CardActionArea>
+      {/* The buttons sit outside the card's own button; a tap beside them still opens it. */}
+      <Box
+        onClick={onOpen}
+        sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pb: 0.5, cursor: 'pointer' }}
+      >
+        <Tooltip title="ویرایش پروژه">
+          <IconButton aria-label="ویرایش پروژه" onClick={_button(onEdit)} sx={{ color: '#2196F3' }}>
+            <Edit />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="حذف پروژه">
+          <IconButton aria-label="حذف پروژه" onClick={_button(onDelete)} sx={{ color: '#F44336' }}>
+            <DeleteForever />
+          </IconButton>
+        </Tooltip>
+      </Box>
     </Card>
   );
 }
