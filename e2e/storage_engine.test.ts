@@ -163,6 +163,48 @@ describe('boxes in the browser', () => {
     expect(await fxOk(app.page, 'logs')).toEqual([]);
   });
 
+  test('when the browser refuses the rename, the box keeps its file and goes on appending', async () => {
+    const app = await openStorageFixture();
+    await fxOk(app.page, 'openBox', 'tasks');
+    // A second handle on the box file makes the browser refuse to move onto it.
+    const holder = await fxOk(app.page, 'open', 'tasks.box');
+    const keys = Array.from({ length: 100 }, (_, i) => `t${i}`);
+    await fxOk(
+      app.page,
+      'put',
+      'tasks',
+      keys.map((k) => [k, `first ${k}`]),
+    );
+    await fxOk(
+      app.page,
+      'put',
+      'tasks',
+      keys.slice(0, 70).map((k) => [k, `second ${k}`]),
+    );
+    await fxOk(app.page, 'whenIdle', 'tasks');
+    expect(await fxOk(app.page, 'staleFrames', 'tasks')).toBe(70); // not compacted
+    expect(Object.keys(await fxOk(app.page, 'listing')).sort()).toEqual([
+      'tasks.box',
+      'tasks.lock',
+    ]);
+    expect(await fxOk(app.page, 'writeErrors')).toEqual([]);
+    await fxOk(app.page, 'close', holder);
+
+    await fxOk(app.page, 'put', 'tasks', [['t99', 'third']]); // no further attempt, just appended
+    await fxOk(app.page, 'whenIdle', 'tasks');
+    expect(await fxOk(app.page, 'staleFrames', 'tasks')).toBe(71);
+    await app.restart();
+    await ready(app.page);
+    await fxOk(app.page, 'openBox', 'tasks');
+    const entries = new Map(await fxOk(app.page, 'entries', 'tasks'));
+    expect(entries.size).toBe(100);
+    expect([entries.get('t0'), entries.get('t70'), entries.get('t99')]).toEqual([
+      'second t0',
+      'first t70',
+      'third',
+    ]);
+  });
+
   test('a write refused for lack of space is undone and reported, and later writes go on', async () => {
     const app = await openStorageFixture();
     await fxOk(app.page, 'openBox', 'projects');

@@ -102,6 +102,9 @@ export class BrowserSession {
     if (!current) return;
     this.current = null;
     const closed = new Promise<void>((ok) => current.context.once('close', () => ok()));
+    if (current.pid === null && profileProcesses(this.profileDir).length === 0) {
+      throw new Error(`Found no browser process for ${this.profileDir} to kill.`);
+    }
     if (current.pid !== null) {
       try {
         process.kill(-current.pid, 'SIGKILL'); // the whole process group: renderers too
