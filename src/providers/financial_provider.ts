@@ -9,6 +9,7 @@ import { BoxService } from '../services/box_service';
 import { reportStorageError } from './app_errors';
 import { ChangeNotifier } from './change_notifier';
 import { dayEndAfter, dayStartOf } from './day_bounds';
+import { monthlyTotals } from './monthly_totals';
 import { reloadOnWriteError } from './write_errors';
 
 /** The filters of `getFilteredFinancialEntries`; a missing (or null) one does not apply. */
@@ -22,29 +23,6 @@ export interface FinancialEntryFilter {
 }
 
 type BoxAction = (box: Box<FinancialEntry>) => void;
-
-function monthKey(year: number, month: number): string {
-  return `${year}-${String(month).padStart(2, '0')}`;
-}
-
-function indexKey(monthIndex: number): string {
-  const year = Math.floor(monthIndex / 12);
-  return monthKey(year, monthIndex - year * 12 + 1);
-}
-
-/** How far past the window month bounds are built; entries dated later ask their date. */
-const MAX_LATER_MONTHS = 12 * 50;
-
-/** A mean Gregorian month, for a first guess at an instant's month. */
-const MEAN_MONTH_MS = (365.2425 / 12) * 86_400_000;
-
-/** The i < `count` with bounds[i] <= time < bounds[i + 1], given bounds[0] <= time < bounds[count]. */
-function monthAt(bounds: readonly number[], time: number, count: number): number {
-  let i = Math.min(count - 1, Math.floor((time - bounds[0]) / MEAN_MONTH_MS));
-  while (bounds[i] > time) i--;
-  while (i + 1 < count && bounds[i + 1] <= time) i++;
-  return i;
-}
 
 function sumOfType(list: readonly FinancialEntry[], type: FinancialEntryType): number {
   let total = 0.0;
@@ -188,47 +166,7 @@ export class FinancialProvider extends ChangeNotifier {
    * left out.
    */
   getMonthlyAggregates(projectId: string, type: FinancialEntryType): Map<string, number> {
-    const now = new Date();
-    // Months counted from year 0, so "start's month or later" is one comparison.
-    const startIndex = now.getFullYear() * 12 + now.getMonth() - 11;
-    // The first instant of each month from start on, by local calendar arithmetic, grown
-    // as later entries need it. An entry finds its month among these instants, which is
-    // much cheaper than asking each date for its local fields.
-    const bounds: number[] = [];
-    const firstInstant = (i: number) => {
-      const index = startIndex + i;
-      const first = new Date(now.getTime());
-      first.setFullYear(Math.floor(index / 12), index - Math.floor(index / 12) * 12, 1);
-      first.setHours(0, 0, 0, 0);
-      return first.getTime();
-    };
-    for (let i = 0; i <= 12; i++) bounds.push(firstInstant(i));
-    const sums = new Array<number>(12).fill(0.0);
-    // Months after the window, by month index, in the order first met.
-    const later = new Map<number, number>();
-    for (const entry of this.entries) {
-      if (entry.type !== type) continue;
-      if (projectId !== '' && entry.projectId !== projectId) continue;
-      const time = entry.date.getTime();
-      if (!(time >= bounds[0])) continue;
-      if (time < bounds[12]) {
-        sums[monthAt(bounds, time, 12)] += entry.amount;
-        continue;
-      }
-      while (time >= bounds[bounds.length - 1] && bounds.length <= MAX_LATER_MONTHS) {
-        bounds.push(firstInstant(bounds.length));
-      }
-      const last = bounds.length - 1;
-      const index =
-        time < bounds[last]
-          ? startIndex + monthAt(bounds, time, last)
-          : entry.date.getFullYear() * 12 + entry.date.getMonth();
-      later.set(index, (later.get(index) ?? 0.0) + entry.amount);
-    }
-    const result = new Map<string, number>();
-    for (let i = 0; i < 12; i++) result.set(indexKey(startIndex + i), sums[i]);
-    for (const [index, sum] of later) result.set(indexKey(index), sum);
-    return result;
+    return monthlyTotals(this.entries, projectId, type, new Date());
   }
 
   override dispose(): void {

@@ -1,0 +1,81 @@
+import type { FinancialEntry, FinancialEntryType } from '../models/financial_entry';
+
+function monthKey(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`;
+}
+
+function indexKey(monthIndex: number): string {
+  const year = Math.floor(monthIndex / 12);
+  return monthKey(year, monthIndex - year * 12 + 1);
+}
+
+/** How far past the window month bounds are built; entries dated later ask their date. */
+const MAX_LATER_MONTHS = 12 * 50;
+
+/** A mean Gregorian month, for a first guess at an instant's month. */
+const MEAN_MONTH_MS = (365.2425 / 12) * 86_400_000;
+
+/**
+ * The i < `count` with bounds[i] <= time < bounds[i + 1], for bounds[0] <= time <
+ * bounds[count]: a guess from the mean month length, then a step or two to the right one.
+ */
+function monthAt(bounds: readonly number[], time: number, count: number): number {
+  let i = Math.min(count - 1, Math.floor((time - bounds[0]) / MEAN_MONTH_MS));
+  while (bounds[i] > time) i--;
+  while (i + 1 < count && bounds[i + 1] <= time) i++;
+  return i;
+}
+
+/**
+ * Sums of `amount` per Gregorian month of local time for one type and one project (the
+ * empty text: all projects). Keys like "2025-03": the twelve months up to the month of
+ * `now`, oldest first and present even when zero, then any later month in the order first
+ * met. Earlier months are left out.
+ */
+export function monthlyTotals(
+  entries: readonly FinancialEntry[],
+  projectId: string,
+  type: FinancialEntryType,
+  now: Date,
+): Map<string, number> {
+  // Months counted from year 0, so "start's month or later" is one comparison.
+  const startIndex = now.getFullYear() * 12 + now.getMonth() - 11;
+  // The first instant of each month from start on, by local calendar arithmetic, grown
+  // as later entries need it. An entry finds its month among these instants, which is
+  // much cheaper than asking each date for its local fields.
+  const bounds: number[] = [];
+  const firstInstant = (i: number) => {
+    const index = startIndex + i;
+    const first = new Date(now.getTime());
+    first.setFullYear(Math.floor(index / 12), index - Math.floor(index / 12) * 12, 1);
+    first.setHours(0, 0, 0, 0);
+    return first.getTime();
+  };
+  for (let i = 0; i <= 12; i++) bounds.push(firstInstant(i));
+  const sums = new Array<number>(12).fill(0.0);
+  // Months after the window, by month index, in the order first met.
+  const later = new Map<number, number>();
+  for (const entry of entries) {
+    if (entry.type !== type) continue;
+    if (projectId !== '' && entry.projectId !== projectId) continue;
+    const time = entry.date.getTime();
+    if (!(time >= bounds[0])) continue;
+    if (time < bounds[12]) {
+      sums[monthAt(bounds, time, 12)] += entry.amount;
+      continue;
+    }
+    while (time >= bounds[bounds.length - 1] && bounds.length <= MAX_LATER_MONTHS) {
+      bounds.push(firstInstant(bounds.length));
+    }
+    const last = bounds.length - 1;
+    const index =
+      time < bounds[last]
+        ? startIndex + monthAt(bounds, time, last)
+        : entry.date.getFullYear() * 12 + entry.date.getMonth();
+    later.set(index, (later.get(index) ?? 0.0) + entry.amount);
+  }
+  const result = new Map<string, number>();
+  for (let i = 0; i < 12; i++) result.set(indexKey(startIndex + i), sums[i]);
+  for (const [index, sum] of later) result.set(indexKey(index), sum);
+  return result;
+}
