@@ -118,7 +118,12 @@ async function lock(name: string): Promise<number> {
     throw new BoxInUseError(boxNameOf(name));
   }
   const handle = await syncHandle(name);
-  handle.truncate(0); // the lock file carries no data
+  try {
+    handle.truncate(0); // the lock file carries no data
+  } catch (error) {
+    handle.close();
+    throw error;
+  }
   const id = nextHandle++;
   locks.set(id, { name, handle });
   return id;
@@ -129,7 +134,12 @@ async function release(id: number): Promise<void> {
   if (!held) return; // released already
   locks.delete(id);
   held.handle.close();
-  await remove(held.name);
+  try {
+    await remove(held.name);
+  } catch (error) {
+    // Another page took the lock the moment it was let go: the file is now its lock.
+    if (!isNamed(error, 'NoModificationAllowedError')) throw error;
+  }
 }
 
 async function exists(name: string): Promise<boolean> {
