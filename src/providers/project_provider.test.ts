@@ -146,7 +146,11 @@ describe('filterProjects', () => {
     ['up to the 11th, late', null, new Date(2024, 2, 11, 23, 59), '1,2,3'],
     ['one day', new Date(2024, 2, 11, 9), new Date(2024, 2, 11, 9), '3'],
     ['to before from', new Date(2024, 2, 12), new Date(2024, 2, 10), ''],
+    // A date that cannot be read is only dropped by a date filter.
+    ['no dates, unreadable start', null, null, '1,2,3,4,bad'],
+    ['from, unreadable start', new Date(2024, 2, 1), null, '1,2,3,4'],
   ])('whole days: %s', (_name, from, to, expected) => {
+    store.addProject(project('bad', { startDate: new Date(NaN) }));
     expect(ids(store.filterProjects('', null, from, to, -Infinity, Infinity))).toBe(expected);
   });
 

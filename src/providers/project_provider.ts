@@ -64,14 +64,15 @@ export class ProjectProvider extends ChangeNotifier {
   ): Project[] {
     const needle = query.length > 0 ? query.toLowerCase() : null;
     const wantedStatus = status !== null && status !== '' ? status : null;
-    const from = fromDate ? dayStartOf(fromDate).getTime() : -Infinity;
-    const until = toDate ? dayEndAfter(toDate).getTime() : Infinity;
+    const from = fromDate ? dayStartOf(fromDate).getTime() : null;
+    const until = toDate ? dayEndAfter(toDate).getTime() : null;
     // Every filter must pass, so the cheap ones go first and only the survivors pay for
     // lower-casing their texts.
     return this.projects.filter((project) => {
       if (wantedStatus !== null && project.status !== wantedStatus) return false;
       const start = project.startDate.getTime();
-      if (!(start >= from && start < until)) return false;
+      if (from !== null && !(start >= from)) return false;
+      if (until !== null && !(start < until)) return false;
       if (!(project.budget >= minBudget && project.budget <= maxBudget)) return false;
       return (
         needle === null ||
