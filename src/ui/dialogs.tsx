@@ -80,6 +80,11 @@ class DialogStore {
     this.notify();
   }
 
+  /** Closes, with no result, the dialogs opened on pages deeper than `depth`. */
+  closeAbove(depth: number): void {
+    for (const entry of this.entries) if (entry.depth > depth) entry.close(undefined);
+  }
+
   /** Closes every dialog with no result (when the app shell goes away). */
   closeAll(): void {
     for (const entry of this.entries) entry.close(undefined);
@@ -119,11 +124,15 @@ export function DialogHost() {
   const [store] = useState(() => new DialogStore(pages));
   useEffect(() => {
     hosts.push(store);
+    // A dialog belongs to the page it was opened on: when that page is closed under it,
+    // the dialog goes too (with no result) instead of waiting hidden for ever.
+    const unsubscribe = pages.subscribe(() => store.closeAbove(pages.depth));
     return () => {
+      unsubscribe();
       hosts.splice(hosts.indexOf(store), 1);
       store.closeAll();
     };
-  }, [store]);
+  }, [store, pages]);
   const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   const depth = useSyncExternalStore(
     pages.subscribe,

@@ -123,4 +123,37 @@ describe('navigation', () => {
     await user.click(screen.getByRole('button', { name: 'done' }));
     expect(await result).toBe('done');
   });
+
+  it('closing a page under its open dialog closes the dialog with no result', async () => {
+    let result: Promise<unknown> | undefined;
+    function Detail() {
+      const navigator = useNavigator();
+      return (
+        <Button
+          onClick={() => {
+            result = showDialog(() => (
+              <AppDialog
+                title="over detail"
+                actions={<Button onClick={() => navigator.pop()}>leave</Button>}
+              />
+            ));
+          }}
+        >
+          open
+        </Button>
+      );
+    }
+    function Home() {
+      const navigator = useNavigator();
+      return <Button onClick={() => navigator.push(<Detail />)}>detail</Button>;
+    }
+    const { user } = renderWithApp(<Home />, { registry: noStores });
+    await user.click(screen.getByRole('button', { name: 'detail' }));
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    await user.click(await screen.findByRole('button', { name: 'leave' }));
+    expect(await result).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'detail' })).toBeVisible();
+    expect(openBackLayerCount()).toBe(0);
+  });
 });

@@ -67,6 +67,8 @@ export function StartupErrorScreen({
         <Typography
           component="pre"
           dir="ltr"
+          // Inline: the right-to-left plugin would turn a styled left into right.
+          style={{ textAlign: 'left' }}
           sx={{
             m: 0,
             p: 1.5,
@@ -78,7 +80,6 @@ export function StartupErrorScreen({
             borderRadius: 1,
             fontFamily: 'monospace',
             fontSize: 13,
-            textAlign: 'left',
           }}
         >
           {errorText(error)}

@@ -46,13 +46,18 @@ export default function LineChartView({
   // one value, so the lines lie along the bottom.
   const flat = !(yMax > yMin);
   const ids = series.map((_, i) => `s${i}`);
+  // The kit's paths carry no class names; they are told apart by their series and by
+  // which of fill and stroke they leave out (a line has no fill, an area no stroke).
   const lineStyles = Object.fromEntries(
     series.flatMap((s, i) => [
       [
-        `& .MuiLineElement-root[data-series="${ids[i]}"]`,
+        `& path[data-series="${ids[i]}"][fill="none"]`,
         { strokeWidth: s.width ?? 2, strokeLinecap: 'round', strokeLinejoin: 'round' },
       ],
-      [`& .MuiAreaElement-root[data-series="${ids[i]}"]`, { fillOpacity: s.areaOpacity ?? 0 }],
+      [
+        `& path[data-series="${ids[i]}"][stroke="none"]`,
+        { fillOpacity: s.areaOpacity ?? 0, filter: 'none' },
+      ],
     ]),
   );
   return (
@@ -61,7 +66,7 @@ export default function LineChartView({
         height={height}
         skipAnimation
         hideLegend={!legend}
-        margin={{ top: 10, right: 12, bottom: 0, left: 0 }}
+        margin={{ top: 10, right: 20, bottom: 0, left: 0 }}
         grid={grid ? { vertical: true, horizontal: true } : undefined}
         slots={tooltip ? undefined : { tooltip: () => null }}
         sx={lineStyles}
