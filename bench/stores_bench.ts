@@ -16,7 +16,7 @@ import { createTestStores } from '../src/providers/test_support';
 
 const PROJECTS = 10_000;
 const ENTRIES = 100_000;
-const ROUNDS = 15;
+const ROUNDS = 41;
 
 /** A small deterministic generator, so every run measures the same data. */
 function random(seed: number): () => number {
@@ -32,18 +32,23 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-/** Median time of `action` in ms; `sink` keeps the result alive so no work is skipped. */
-function time(action: () => unknown): number {
+/**
+ * Median times in ms of `action` and of `baseline`, measured in alternation so that a
+ * busy machine slows both alike; `sink` keeps the results alive so no work is skipped.
+ */
+function compare(action: () => unknown, baseline: () => unknown): [number, number] {
   const sink: unknown[] = [];
-  for (let i = 0; i < 3; i++) sink.push(action());
-  const times: number[] = [];
+  for (let i = 0; i < 5; i++) sink.push(action(), baseline());
+  const times: [number[], number[]] = [[], []];
   for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    sink.push(action());
-    times.push(performance.now() - start);
+    [action, baseline].forEach((run, which) => {
+      const start = performance.now();
+      sink.push(run());
+      times[which].push(performance.now() - start);
+    });
   }
   if (sink.length === 0) throw new Error('unreachable');
-  return median(times);
+  return [median(times[0]), median(times[1])];
 }
 
 function ms(value: number): string {
@@ -75,17 +80,18 @@ export async function run(): Promise<void> {
       }),
   );
   const list = projects.projects;
-  const filtered = time(() =>
-    projects.filterProjects(
-      'tower',
-      projectStatuses[1],
-      new Date(2023, 5, 1),
-      new Date(2025, 5, 1),
-      100_000,
-      900_000,
-    ),
+  const [filtered, projectFloor] = compare(
+    () =>
+      projects.filterProjects(
+        'tower',
+        projectStatuses[1],
+        new Date(2023, 5, 1),
+        new Date(2025, 5, 1),
+        100_000,
+        900_000,
+      ),
+    () => list.filter((p) => p.budget >= 100_000),
   );
-  const projectFloor = time(() => list.filter((p) => p.budget >= 100_000));
 
   const financial = registry.lookup(FinancialProvider);
   const now = new Date();
@@ -106,13 +112,19 @@ export async function run(): Promise<void> {
   );
   const entries = financial.entries;
   const expense = FinancialEntryType.expense;
-  const aggregated = time(() => financial.getMonthlyAggregates('', expense));
-  const aggregatedOne = time(() => financial.getMonthlyAggregates('p7', expense));
-  const entryFloor = time(() => {
+  const sumPass = () => {
     let total = 0;
     for (const entry of entries) if (entry.type === expense) total += entry.amount;
     return total;
-  });
+  };
+  const [aggregated, entryFloor] = compare(
+    () => financial.getMonthlyAggregates('', expense),
+    sumPass,
+  );
+  const [aggregatedOne, entryFloorOne] = compare(
+    () => financial.getMonthlyAggregates('p7', expense),
+    sumPass,
+  );
 
   console.log(`stores (Node, median of ${ROUNDS}; ratio = figure / baseline)`);
   console.log(
@@ -136,7 +148,7 @@ export async function run(): Promise<void> {
       `getMonthlyAggregates, one project of 50`,
       aggregatedOne,
       'one summing pass over the same list',
-      entryFloor,
+      entryFloorOne,
     ),
   );
   registry.dispose();
