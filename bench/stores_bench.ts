@@ -13,6 +13,7 @@ import { Project, projectStatuses } from '../src/models/project';
 import { FinancialProvider } from '../src/providers/financial_provider';
 import { ProjectProvider } from '../src/providers/project_provider';
 import { createTestStores } from '../src/providers/test_support';
+import { median, report } from './measure';
 
 const PROJECTS = 10_000;
 const ENTRIES = 100_000;
@@ -25,11 +26,6 @@ function random(seed: number): () => number {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
     return state / 2 ** 32;
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
 }
 
 /**
@@ -49,14 +45,6 @@ function compare(action: () => unknown, baseline: () => unknown): [number, numbe
   }
   if (sink.length === 0) throw new Error('unreachable');
   return [median(times[0]), median(times[1])];
-}
-
-function ms(value: number): string {
-  return `${value.toFixed(3)} ms`.padStart(11);
-}
-
-function line(label: string, value: number, baseLabel: string, base: number): string {
-  return `${label.padEnd(44)}${ms(value)}   ${baseLabel.padEnd(36)}${ms(base)}   ×${(value / base).toFixed(2)}`;
 }
 
 const words = ['برج', 'پل', 'Tower', 'bridge', 'سد', 'Road', 'مدرسه', 'Depot'];
@@ -126,30 +114,24 @@ export async function run(): Promise<void> {
     sumPass,
   );
 
-  console.log(`stores (Node, median of ${ROUNDS}; ratio = figure / baseline)`);
-  console.log(
-    line(
-      `filterProjects, ${PROJECTS.toLocaleString('en')} projects, all filters`,
-      filtered,
-      'one filter pass over the same list',
-      projectFloor,
-    ),
+  console.log(`stores (Node, medians of ${ROUNDS} alternating rounds)`);
+  report(
+    `filterProjects, ${PROJECTS.toLocaleString('en')} projects, all filters`,
+    filtered,
+    'one filter pass over the same list',
+    projectFloor,
   );
-  console.log(
-    line(
-      `getMonthlyAggregates, ${ENTRIES.toLocaleString('en')} entries`,
-      aggregated,
-      'one summing pass over the same list',
-      entryFloor,
-    ),
+  report(
+    `getMonthlyAggregates, ${ENTRIES.toLocaleString('en')} entries`,
+    aggregated,
+    'one summing pass over the same list',
+    entryFloor,
   );
-  console.log(
-    line(
-      `getMonthlyAggregates, one project of 50`,
-      aggregatedOne,
-      'one summing pass over the same list',
-      entryFloorOne,
-    ),
+  report(
+    'getMonthlyAggregates, one project of 50',
+    aggregatedOne,
+    'one summing pass over the same list',
+    entryFloorOne,
   );
   registry.dispose();
 }
