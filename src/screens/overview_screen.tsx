@@ -17,7 +17,6 @@ import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { TitleBar } from '../ui/title_bar';
-import { formatWholeAmount } from '../utils/number_text';
 import {
   buildFinancialSections,
   buildStatusSections,
@@ -34,10 +33,15 @@ import {
   _buildStatusRow,
 } from './overview/overview_rows';
 import { sumEntries } from './report/entry_totals';
+import { WholeAmount } from './report/whole_amount';
 import { useFinancialStoreReady } from './report/use_financial_store_ready';
 
-function _amountText(amount: number): string {
-  return `${formatWholeAmount(amount)} ریال`;
+function _amountText(amount: number): ReactNode {
+  return (
+    <>
+      <WholeAmount value={amount} /> ریال
+    </>
+  );
 }
 
 function _buildProjectStatusLegend() {
@@ -104,6 +108,8 @@ export function OverviewScreen() {
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
+          // The cards keep their height; the page scrolls instead.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <OverviewCard heading="وضعیت پروژهها">

@@ -58,6 +58,16 @@ function project(name: string) {
   });
 }
 
+/** The element whose whole text is `text` (amounts sit in their own inline element). */
+function textOf(text: string): HTMLElement {
+  return screen.getByText(
+    (_, el) =>
+      el !== null &&
+      el.textContent === text &&
+      ![...el.children].some((child) => child.textContent === text),
+  );
+}
+
 /** The titles of the listed rows, in order. */
 function rowTitles(): string[] {
   const list = screen.queryByRole('list', { name: 'تراکنشهای فیلتر شده' });
@@ -80,9 +90,9 @@ describe('ReportScreen summary and list', () => {
   it('shows zeros, a green balance and the empty text without entries', async () => {
     await setUp();
     expect(screen.getByText('گزارشگیری مالی')).toBeInTheDocument();
-    expect(screen.getByText('کل درآمدها: 0')).toBeInTheDocument();
-    expect(screen.getByText('کل هزینهها: 0')).toBeInTheDocument();
-    expect(screen.getByText('تراز خالص: 0')).toHaveStyle({ color: '#388E3C' });
+    expect(textOf('کل درآمدها: 0')).toBeInTheDocument();
+    expect(textOf('کل هزینهها: 0')).toBeInTheDocument();
+    expect(textOf('تراز خالص: 0')).toHaveStyle({ color: '#388E3C' });
     expect(screen.getByText('هیچ تراکنشی با فیلترهای انتخاب شده یافت نشد.')).toBeInTheDocument();
   });
 
@@ -96,9 +106,9 @@ describe('ReportScreen summary and list', () => {
       ],
     });
     expect(rowTitles()).toEqual(['درآمد: 1001', 'هزینه: 200']);
-    expect(screen.getByText('کل درآمدها: 1001')).toBeInTheDocument();
-    expect(screen.getByText('کل هزینهها: 200')).toBeInTheDocument();
-    expect(screen.getByText('تراز خالص: 800')).toBeInTheDocument();
+    expect(textOf('کل درآمدها: 1001')).toBeInTheDocument();
+    expect(textOf('کل هزینهها: 200')).toBeInTheDocument();
+    expect(textOf('تراز خالص: 800')).toBeInTheDocument();
     const [first, second] = within(
       screen.getByRole('list', { name: 'تراکنشهای فیلتر شده' }),
     ).getAllByRole('listitem');
@@ -112,14 +122,14 @@ describe('ReportScreen summary and list', () => {
 
   it('shows a negative balance in dark red', async () => {
     await setUp({ entries: [entry('p', expense, 700), entry('p', income, 500)] });
-    expect(screen.getByText('تراز خالص: -200')).toHaveStyle({ color: '#D32F2F' });
+    expect(textOf('تراز خالص: -200')).toHaveStyle({ color: '#D32F2F' });
   });
 
   it('follows the financial store without touching a filter', async () => {
     const { financial } = await setUp({ entries: [entry('p', income, 10)] });
     act(() => financial.addFinancialEntry(entry('p', expense, 4)));
     expect(rowTitles()).toEqual(['درآمد: 10', 'هزینه: 4']);
-    expect(screen.getByText('تراز خالص: 6')).toBeInTheDocument();
+    expect(textOf('تراز خالص: 6')).toBeInTheDocument();
   });
 });
 
@@ -143,7 +153,7 @@ describe('ReportScreen filters', () => {
     expect(rowTitles()).toEqual(['درآمد: 2', 'هزینه: 3']);
     await choose(user, 'دستهبندی', 'فروش');
     expect(rowTitles()).toEqual(['درآمد: 2']);
-    expect(screen.getByText('کل هزینهها: 0')).toBeInTheDocument();
+    expect(textOf('کل هزینهها: 0')).toBeInTheDocument();
     await choose(user, 'پروژه', 'همه پروژهها');
     await choose(user, 'دستهبندی', 'همه');
     expect(rowTitles()).toHaveLength(3);

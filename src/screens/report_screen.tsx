@@ -101,6 +101,8 @@ export function ReportScreen() {
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
+          // The cards keep their height; the page scrolls instead.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <ReportFilterCard

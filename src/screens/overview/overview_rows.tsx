@@ -7,7 +7,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 export function _buildStatusRow(
   Icon: SvgIconComponent,
   label: string,
-  value: string,
+  value: ReactNode,
   color: string,
   { isBold = true }: { isBold?: boolean } = {},
 ): ReactNode {
@@ -26,7 +26,7 @@ export function _buildStatusRow(
 export function _buildFinancialMetric(
   Icon: SvgIconComponent,
   label: string,
-  value: string,
+  value: ReactNode,
   color: string,
   { isBold = false }: { isBold?: boolean } = {},
 ): ReactNode {

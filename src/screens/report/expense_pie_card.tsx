@@ -1,21 +1,25 @@
+import Box from '@mui/material/Box';
+import { hideWithTab } from '../overview/overview_pie';
 import { PieChart, type PieSection } from '../../ui/charts/pie_chart';
 import { ReportCard } from './report_card';
 
 export function ExpensePieCard({ sections }: { sections: readonly PieSection[] }) {
   return (
     <ReportCard heading="توزیع هزینهها بر اساس دستهبندی:">
-      <PieChart
-        ariaLabel="توزیع هزینهها بر اساس دستهبندی"
-        sections={sections}
-        height={200}
-        holeRadius={40}
-        thickness={50}
-        gap={2}
-        titleSize={12}
-        titlePosition={0.5}
-        badgePosition={1.4}
-        badgeSize={10}
-      />
+      <Box sx={hideWithTab}>
+        <PieChart
+          ariaLabel="توزیع هزینهها بر اساس دستهبندی"
+          sections={sections}
+          height={200}
+          holeRadius={40}
+          thickness={50}
+          gap={2}
+          titleSize={12}
+          titlePosition={0.5}
+          badgePosition={1.4}
+          badgeSize={10}
+        />
+      </Box>
     </ReportCard>
   );
 }

@@ -7,10 +7,10 @@ import AttachMoney from '@mui/icons-material/AttachMoney';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import { FinancialEntryType, type FinancialEntry } from '../../models/financial_entry';
 import type { Project } from '../../models/project';
-import { formatWholeAmount } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { ReportCard } from './report_card';
 import { reportCategoryLabel } from './report_labels';
+import { WholeAmount } from './whole_amount';
 
 export function ReportTransactionsCard({
   entries,
@@ -45,7 +45,11 @@ export function ReportTransactionsCard({
                   )}
                 </ListItemIcon>
                 <ListItemText
-                  primary={`${isExpense ? 'هزینه' : 'درآمد'}: ${formatWholeAmount(entry.amount)}`}
+                  primary={
+                    <>
+                      {isExpense ? 'هزینه' : 'درآمد'}: <WholeAmount value={entry.amount} />
+                    </>
+                  }
                   secondary={[
                     `پروژه: ${names.get(entry.projectId) ?? 'پروژه نامشخص'}`,
                     `توضیحات: ${entry.description}`,

@@ -17,6 +17,14 @@ function LegendEntry({ color, label }: { color: string; label: string }) {
   );
 }
 
+/**
+ * Room for the left axis labels: 40 px, widened when the top label has too many digits to
+ * fit (at size 10 a digit takes about 6 px), so that no label is cut.
+ */
+export function _leftLabelWidth(maxY: number): number {
+  return Math.max(40, String(Math.trunc(maxY)).length * 6 + 8);
+}
+
 /** Monthly expenses and incomes of the last twelve months (and any later month). */
 export function TrendCard({ series }: { series: TrendSeries }) {
   const { keys } = series;
@@ -47,7 +55,7 @@ export function TrendCard({ series }: { series: TrendSeries }) {
         xLabel={(index) => (index < keys.length ? monthKeyLabel(keys[index]!) : '')}
         yMin={0}
         yMax={series.maxY}
-        yLabelWidth={40}
+        yLabelWidth={_leftLabelWidth(series.maxY)}
         yLabelSize={10}
         xLabelHeight={30}
         xLabelSize={10}
