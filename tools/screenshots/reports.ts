@@ -1,0 +1,48 @@
+// Screens of the search, overview and report tabs, over whatever data the app holds
+// (seed a few projects and entries first for meaningful pictures).
+import type { Page } from 'playwright-core';
+
+export interface SceneHelpers {
+  /** Saves a picture of the page under `name`. */
+  shot(name: string): Promise<void>;
+}
+
+async function openTab(page: Page, label: string) {
+  await page.getByRole('button', { name: label }).click();
+  await page.waitForTimeout(400);
+}
+
+export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> {
+  await openTab(page, 'جستجو');
+  await shot('search');
+  await page.getByRole('combobox', { name: 'فیلتر بر اساس وضعیت' }).click();
+  await shot('search_status_menu');
+  await page.keyboard.press('Escape');
+  await page.getByRole('textbox', { name: 'جستجو بر اساس نام یا توضیحات' }).fill('zzzz');
+  await shot('search_nothing_found');
+  await page.getByRole('button', { name: 'پاک کردن متن جستجو' }).click();
+  await page.getByRole('button', { name: 'انتخاب تاریخ شروع' }).click();
+  await page.waitForTimeout(800);
+  await shot('search_date_picker');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+
+  await openTab(page, 'خلاصه');
+  await page.waitForTimeout(600);
+  await shot('overview');
+  await page.getByText('وضعیت مالی کلی').scrollIntoViewIfNeeded();
+  await shot('overview_money');
+
+  await openTab(page, 'گزارش ها');
+  await page.waitForTimeout(600);
+  await shot('report_top');
+  await page.getByText('روند مالی (12 ماه گذشته):').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await shot('report_charts');
+  await page.getByText('تراکنشهای فیلتر شده:').scrollIntoViewIfNeeded();
+  await shot('report_list');
+  await page.getByRole('combobox', { name: 'دستهبندی' }).scrollIntoViewIfNeeded();
+  await page.getByRole('combobox', { name: 'دستهبندی' }).click();
+  await shot('report_category_menu');
+  await page.keyboard.press('Escape');
+}
