@@ -6,7 +6,7 @@ import { card, expense, income, renderDetail } from './detail_fixture';
 const summary = () => card('خلاصه مالی');
 
 /** Each summary line as [text, colour, icon]. */
-function summaryRows(): [string, string | null, string | undefined][] {
+function summaryRows(): (string | null | undefined)[][] {
   return within(summary())
     .getAllByTestId('financial-row')
     .map((row) => [

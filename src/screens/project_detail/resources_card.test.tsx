@@ -128,7 +128,9 @@ describe('allocation dialog', () => {
       for (const name of names) {
         // The hidden dialog shows the same text; the catalogue's one sits in a list row.
         const texts = await screen.findAllByText(`${name} (Material)`);
-        const row = texts.map((t) => t.closest('li:not([role])')).find((li) => li !== null)!;
+        const row = texts
+          .map((t) => t.closest<HTMLElement>('li:not([role])'))
+          .find((li) => li !== null)!;
         // Reachable once the hidden dialog's closing transition has ended.
         await user.click(await within(row).findByRole('button', { name: 'حذف منبع' }));
       }
