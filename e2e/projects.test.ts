@@ -12,6 +12,7 @@ import {
 import { Project } from '../src/models/project';
 import { Task, TaskStatus } from '../src/models/task';
 import { plantBoxFiles } from '../tools/browser_seed';
+import { generateSeed, SMALL_SEED } from '../tools/seed_data';
 import { writeSeed } from '../tools/seed_boxes';
 import { openApp } from './support/app';
 
@@ -149,6 +150,30 @@ test("the activity list shows a project's tasks and transactions latest first", 
     expect(await rows()).toEqual(expected);
     await app.reload();
     expect(await rows()).toEqual(expected);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('switching tabs keeps the project list where it was scrolled', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'tarvand-scroll-'));
+  try {
+    await writeSeed(new NodeFileSystem(dir), generateSeed({ ...SMALL_SEED, projects: 30 }, 5));
+    const app = await openApp({ allowConsole: [/favicon\.ico/] });
+    await plantBoxFiles(app.page, app.baseUrl, dir);
+    await app.page.goto(app.url);
+    const page = app.page;
+    const list = page.getByRole('tabpanel');
+    await list.getByRole('listitem').nth(29).waitFor();
+    await list.evaluate((el) => el.scrollTo(0, 1500));
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(1000);
+
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    await page.getByRole('button', { name: 'گزارش ها' }).click();
+    await page.getByRole('button', { name: 'پروژهها' }).click();
+    await list.getByRole('listitem').first().waitFor();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

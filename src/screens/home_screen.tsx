@@ -137,11 +137,10 @@ function TabPage({ hidden, children }: { hidden: boolean; children: ReactNode })
       sx={{
         position: 'absolute',
         inset: 0,
-        display: 'flex',
+        // A hidden tab is not laid out; its box keeps its scroll offset for when it returns.
+        display: hidden ? 'none' : 'flex',
         flexDirection: 'column',
         overflowY: 'auto',
-        // Hidden by visibility rather than display: a display-none box forgets its scroll.
-        visibility: hidden ? 'hidden' : 'visible',
       }}
     >
       {children}
