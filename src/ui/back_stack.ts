@@ -19,6 +19,7 @@ const layers: Layer[] = [];
 let listening = false;
 let guardInHistory = false;
 let pendingBacks = 0;
+let settled: (() => void)[] = [];
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD_KEY in state;
@@ -43,6 +44,11 @@ function onPopState(event: PopStateEvent): void {
     // The echo of our own history.back(); a layer opened meanwhile needs its guard back.
     pendingBacks--;
     sync();
+    if (pendingBacks === 0) {
+      const waiting = settled;
+      settled = [];
+      for (const resolve of waiting) resolve();
+    }
     return;
   }
   const top = layers.at(-1);
@@ -79,4 +85,13 @@ export function pushBackLayer(onBack: () => void): () => void {
 /** The number of open layers (for tests and diagnostics). */
 export function openBackLayerCount(): number {
   return layers.length;
+}
+
+/**
+ * Resolves once the history steps this module started have arrived, so that a later
+ * popstate is the user's own (used between tests).
+ */
+export function whenHistorySettled(): Promise<void> {
+  if (pendingBacks === 0) return Promise.resolve();
+  return new Promise((resolve) => settled.push(resolve));
 }

@@ -5,13 +5,17 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import '@testing-library/jest-dom/vitest';
 import type { StoreRegistry } from '../providers/store_registry';
 import { AppProviders } from './app_providers';
+import { whenHistorySettled } from './back_stack';
 import { hideSnackBar } from './snack_bar';
 
 // Vitest runs without globals here, so Testing Library cannot register its own cleanup.
 // Unmounting also closes the pages and dialogs a test left open.
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   hideSnackBar();
+  // Closing the layers steps the history back; let that land before the next test starts,
+  // so its popstate is not taken for a back press there. (Under fake timers it may not arrive.)
+  if (!vi.isFakeTimers()) await whenHistorySettled();
 });
 
 export type AppRenderResult = RenderResult & { user: UserEvent };
