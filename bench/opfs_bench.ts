@@ -12,7 +12,7 @@ import { fxOk, ready } from '../e2e/support/fixture_calls';
 
 const RECORDS = 10_000;
 const PUTS = 1_000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 
 function ms(value: number): string {
   return `${value.toFixed(2)} ms`.padStart(11);
