@@ -1,12 +1,17 @@
 import type { BoxReader } from './adapter';
 import type { BoxKey } from './box_record';
 import { RecordRefList } from './record_ref_list';
-import { KeyKind, TypeByte } from './type_bytes';
 import type { TypeRegistry } from './type_registry';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
+
+const SHORT_TEXT_BYTES = 64;
+/** Reused by every reader: for each length, an array for the code units of a short text. */
+const unitArrays: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
 
 /** Reads tagged values and payloads from a window of one byte array, without copying it. */
 export class BinaryReader implements BoxReader {
@@ -76,27 +81,40 @@ export class BinaryReader implements BoxReader {
   }
 
   private _decodeText(start: number, end: number): string {
+    if (end - start > SHORT_TEXT_BYTES) return decoder.decode(this._bytes.subarray(start, end));
+    // Short texts (ids, statuses, names, keys) are most of what a box holds. When they hold
+    // only one- and two-byte sequences (ASCII and Persian) they are built here, cheaper
+    // than a decoder call; anything else, malformed bytes included, goes to the strict
+    // decoder. The first pass counts the code units, the second fills a reused array of
+    // exactly that length, and one call makes a flat string of it.
     const bytes = this._bytes;
-    // Short ASCII texts (ids, statuses, keys) are most of what a box holds; building them
-    // directly is several times cheaper than a decoder call.
-    if (end - start <= 48) {
-      let ascii = true;
-      for (let i = start; i < end; i++) {
-        if (bytes[i] >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) return String.fromCharCode.apply(null, bytes.subarray(start, end) as never);
+    let count = 0;
+    for (let i = start; i < end; count++) {
+      const c = bytes[i];
+      if (c < 0x80) i++;
+      else if (c >= 0xc2 && c < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) i += 2;
+      else return decoder.decode(bytes.subarray(start, end));
     }
-    return decoder.decode(bytes.subarray(start, end));
+    const units = unitArrays[count];
+    for (let i = start, k = 0; i < end; k++) {
+      const c = bytes[i];
+      if (c < 0x80) {
+        units[k] = c;
+        i++;
+      } else {
+        units[k] = ((c & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
+        i += 2;
+      }
+    }
+    return String.fromCharCode.apply(null, units);
   }
 
   /** A key in the frame layout: kind byte, then 4 bytes or a length byte and UTF-8. */
   readKey(): BoxKey {
     const kind = this.readByte();
-    if (kind === KeyKind.Integer) return this.readUint32();
-    if (kind === KeyKind.Text) {
+    if (kind === 0) return this.readUint32(); // integer key
+    if (kind === 1) {
+      // text key
       const length = this.readByte();
       const at = this._take(length);
       return this._decodeText(at, at + length);
@@ -113,48 +131,56 @@ export class BinaryReader implements BoxReader {
 
   read(): unknown {
     const type = this.readByte();
+    // Literal cases: the constants' names are in the comments (see type_bytes.ts).
     switch (type) {
-      case TypeByte.Null:
+      case 0: // Null
         return null;
-      case TypeByte.Integer:
+      case 1: // Integer
         return toInteger(this.readDouble());
-      case TypeByte.Double:
+      case 2: // Double
         return this.readDouble();
-      case TypeByte.Bool:
+      case 3: // Bool
         return this.readBool();
-      case TypeByte.Text:
+      case 4: // Text
         return this.readString();
-      case TypeByte.ByteList: {
+      case 5: {
+        // ByteList
         const count = this._count(1);
         const at = this._take(count);
         return this._bytes.slice(at, at + count);
       }
-      case TypeByte.IntegerList: {
+      case 6: {
+        // IntegerList
         const list: bigint[] = new Array(this._count(8));
         for (let i = 0; i < list.length; i++) list[i] = toInteger(this.readDouble());
         return list;
       }
-      case TypeByte.DoubleList: {
+      case 7: {
+        // DoubleList
         const list: number[] = new Array(this._count(8));
         for (let i = 0; i < list.length; i++) list[i] = this.readDouble();
         return list;
       }
-      case TypeByte.BoolList: {
+      case 8: {
+        // BoolList
         const list: boolean[] = new Array(this._count(1));
         for (let i = 0; i < list.length; i++) list[i] = this.readBool();
         return list;
       }
-      case TypeByte.TextList: {
+      case 9: {
+        // TextList
         const list: string[] = new Array(this._count(4));
         for (let i = 0; i < list.length; i++) list[i] = this.readString();
         return list;
       }
-      case TypeByte.List: {
+      case 10: {
+        // List
         const list: unknown[] = new Array(this._count(1));
         for (let i = 0; i < list.length; i++) list[i] = this.read();
         return list;
       }
-      case TypeByte.Map: {
+      case 11: {
+        // Map
         const count = this._count(2);
         const map = new Map<unknown, unknown>();
         for (let i = 0; i < count; i++) {
@@ -163,7 +189,8 @@ export class BinaryReader implements BoxReader {
         }
         return map;
       }
-      case TypeByte.RecordRefList: {
+      case 12: {
+        // RecordRefList
         const count = this._count(0);
         const nameLength = this.readByte();
         const at = this._take(nameLength);
