@@ -14,6 +14,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { parseDecimal } from '../../utils/number_text';
 import { ResourceManagementScreen } from '../resource_management_screen';
 import type { DetailState } from './detail_state';
+import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
 
 function AllocationDialog({
@@ -33,14 +34,14 @@ function AllocationDialog({
 
   const selected = _syncSelection(state, resources);
 
-  const _save = () => {
+  const _save = useSingleSave(() => {
     if (state.selectedResource === null) {
       showSnackBar('لطفاً یک منبع را انتخاب کنید.');
-      return;
+      return false;
     }
     if (!(state.allocationQuantity > 0)) {
       showSnackBar('لطفاً مقدار تخصیص را به درستی وارد کنید.');
-      return;
+      return false;
     }
     resourceStore.addResourceAssignment(
       new ResourceAssignment({
@@ -53,7 +54,8 @@ function AllocationDialog({
       }),
     );
     close();
-  };
+    return true;
+  });
 
   return (
     <AppDialog

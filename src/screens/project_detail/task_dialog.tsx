@@ -14,6 +14,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { taskStatusLabel } from '../labels/task_status';
 import { DateRow } from './date_row';
 import { _updateJalaliDates, type DetailState } from './detail_state';
+import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
 
 /** The dropdown's value for "هیچکس"; candidates are `c0`, `c1`, … (ids may be any text). */
@@ -56,10 +57,10 @@ function TaskDialog({
         ? `c${responsibleIndex}`
         : noChoice;
 
-  const _save = () => {
+  const _save = useSingleSave(() => {
     if (state.taskTitleText.length === 0) {
       showSnackBar('لطفاً عنوان وظیفه را وارد کنید.');
-      return;
+      return false;
     }
     const record = new Task({
       id: task?.id ?? crypto.randomUUID(),
@@ -73,7 +74,8 @@ function TaskDialog({
     if (editing) taskStore.updateTask(record);
     else taskStore.addTask(record);
     close();
-  };
+    return true;
+  });
 
   return (
     <AppDialog

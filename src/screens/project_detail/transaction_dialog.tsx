@@ -14,6 +14,7 @@ import { formatDecimal, parseDecimal } from '../../utils/number_text';
 import { categoryLabel, entryTypeLabel } from '../labels/financial';
 import { DateRow } from './date_row';
 import { _updateJalaliDates, type DetailState } from './detail_state';
+import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
 
 function FinancialEntryDialog({
@@ -31,15 +32,15 @@ function FinancialEntryDialog({
   const update = useStateFields(state);
   const editing = entry !== undefined;
 
-  const _save = () => {
+  const _save = useSingleSave(() => {
     if (state.entryAmountText.length === 0) {
       showSnackBar('لطفاً مبلغ را وارد کنید.');
-      return;
+      return false;
     }
     const amount = parseDecimal(state.entryAmountText);
     if (amount === null) {
       showSnackBar('مبلغ وارد شده معتبر نیست.');
-      return;
+      return false;
     }
     const record = new FinancialEntry({
       id: entry?.id,
@@ -53,7 +54,8 @@ function FinancialEntryDialog({
     if (editing) financialStore.updateFinancialEntry(record);
     else financialStore.addFinancialEntry(record);
     close();
-  };
+    return true;
+  });
 
   return (
     <AppDialog
