@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { BoxInUseError } from '../box_store/errors';
+import { AppTheme } from './app_providers';
+import { StartupErrorScreen, startupTexts } from './startup_error_screen';
+import './test_support';
+
+describe('StartupErrorScreen', () => {
+  it.each([
+    {
+      error: new BoxInUseError('projects'),
+      title: startupTexts.inUseTitle,
+      detail: startupTexts.inUseMessage,
+    },
+    { error: new Error('Disk full.'), title: startupTexts.failedTitle, detail: 'Disk full.' },
+    { error: 'odd failure', title: startupTexts.failedTitle, detail: 'odd failure' },
+  ])('says what went wrong: $title', ({ error, title, detail }) => {
+    render(
+      <AppTheme>
+        <StartupErrorScreen error={error} onRetry={async () => undefined} />
+      </AppTheme>,
+    );
+    expect(screen.getByRole('heading')).toHaveTextContent(title);
+    expect(screen.getByText(detail)).toBeInTheDocument();
+  });
+
+  it('blocks a second try while one runs, and allows one again if the screen stays', async () => {
+    let finish!: () => void;
+    let tries = 0;
+    const onRetry = () => {
+      tries++;
+      return new Promise<void>((resolve) => (finish = resolve));
+    };
+    render(<StartupErrorScreen error={new Error('x')} onRetry={onRetry} />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: startupTexts.retry }));
+    expect(screen.getByRole('button', { name: startupTexts.retrying })).toBeDisabled();
+    await act(async () => finish());
+    expect(screen.getByRole('button', { name: startupTexts.retry })).toBeEnabled();
+    expect(tries).toBe(1);
+  });
+});
