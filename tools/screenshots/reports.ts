@@ -7,6 +7,12 @@ export interface SceneHelpers {
   shot(name: string): Promise<void>;
 }
 
+/** Scrolls the page so that `text` stands at the top. */
+async function scrollTo(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(300);
+}
+
 async function openTab(page: Page, label: string) {
   await page.getByRole('button', { name: label }).click();
   await page.waitForTimeout(400);
@@ -30,18 +36,17 @@ export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> 
   await openTab(page, 'خلاصه');
   await page.waitForTimeout(600);
   await shot('overview');
-  await page.getByText('وضعیت مالی کلی').scrollIntoViewIfNeeded();
+  await scrollTo(page, 'وضعیت مالی کلی');
   await shot('overview_money');
 
   await openTab(page, 'گزارش ها');
   await page.waitForTimeout(600);
   await shot('report_top');
-  await page.getByText('روند مالی (12 ماه گذشته):').scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await scrollTo(page, 'توزیع هزینهها بر اساس دستهبندی:');
   await shot('report_charts');
-  await page.getByText('تراکنشهای فیلتر شده:').scrollIntoViewIfNeeded();
+  await scrollTo(page, 'تراکنشهای فیلتر شده:');
   await shot('report_list');
-  await page.getByRole('combobox', { name: 'دستهبندی' }).scrollIntoViewIfNeeded();
+  await scrollTo(page, 'فیلترها:');
   await page.getByRole('combobox', { name: 'دستهبندی' }).click();
   await shot('report_category_menu');
   await page.keyboard.press('Escape');
