@@ -49,24 +49,36 @@ describe('boxes in the browser', () => {
     expect(await fxOk(app.page, 'logs')).toEqual([]);
   });
 
-  test('a browser killed during a burst of writes leaves every box whole: a prefix of the puts', async () => {
+  test('a browser killed during bursts of writes leaves every box whole: a prefix of the puts', async () => {
     const app = await openStorageFixture();
-    await openAll(app.page);
-    await fxOk(app.page, 'startBurst', BOXES, 5);
-    await expect.poll(() => fxOk(app.page, 'burstDone'), { timeout: 30_000 }).toBeGreaterThan(2000);
-    await app.kill();
+    let before = new Map(BOXES.map((name) => [name, 0]));
+    // The later bursts put the same keys again, so compactions run while the kill comes.
+    for (let cycle = 0; cycle < 3; cycle++) {
+      await openAll(app.page);
+      await fxOk(app.page, 'startBurst', BOXES, 5);
+      const goal = Math.max(...before.values()) + 1500;
+      await expect
+        .poll(() => fxOk(app.page, 'burstDone'), { timeout: 60_000 })
+        .toBeGreaterThan(goal);
+      await app.kill();
 
-    await app.restart();
-    await ready(app.page);
-    await openAll(app.page); // every box opens
-    const boxes = await fxOk(app.page, 'checkBurst', BOXES);
-    for (const box of boxes) {
-      expect(box.prefixWhole, box.name).toBe(true);
-      expect(box.count, box.name).toBeGreaterThan(0);
+      await app.restart();
+      await ready(app.page);
+      await openAll(app.page); // every box opens
+      const boxes = await fxOk(app.page, 'checkBurst', BOXES);
+      for (const box of boxes) {
+        expect(box.prefixWhole, box.name).toBe(true);
+        expect(box.count, box.name).toBeGreaterThan(before.get(box.name)!); // nothing lost
+      }
+      before = new Map(boxes.map((box) => [box.name, box.count]));
+      // A torn last frame or an unfinished compaction, if the kill left one, was repaired.
+      const logs = await fxOk(app.page, 'logs');
+      expect(
+        logs.filter(
+          (line) => !/^(Recovering corrupted box|Restoring compacted file)\.$/.test(line),
+        ),
+      ).toEqual([]);
     }
-    // A torn last frame, if the kill made one, was cut off and said so.
-    const logs = await fxOk(app.page, 'logs');
-    expect(logs.every((line) => line === 'Recovering corrupted box.')).toBe(true);
   });
 
   test('a second tab cannot open a box the first holds, and can once the first closes it', async () => {
