@@ -2,8 +2,12 @@ import type { BoxWriter } from './adapter';
 import type { BoxKey } from './box_record';
 import { checkKey } from './keys';
 import { RecordRefList } from './record_ref_list';
-import { KeyKind, TypeByte } from './type_bytes';
+import { KeyKind as KeyKinds, TypeByte as TypeBytes } from './type_bytes';
 import type { TypeRegistry } from './type_registry';
+
+// Local copies: reading an imported binding may cost a call in some module loaders.
+const TypeByte = TypeBytes;
+const KeyKind = KeyKinds;
 
 const INITIAL_CAPACITY = 4096;
 const encoder = new TextEncoder();

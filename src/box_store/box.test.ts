@@ -290,3 +290,19 @@ describe('BoxStore', () => {
     expect(box.staleFrames).toBe(0);
   });
 });
+
+describe('closing', () => {
+  it('finishes queued writes, and a box opened while closing comes back fresh', async () => {
+    const { fs, store } = memoryStore();
+    const box = await store.openBox<number>('z');
+    box.put('a', 1);
+    const closing = box.close();
+    expect(() => box.put('b', 2)).toThrow(/already been closed/);
+    const again = await store.openBox<number>('z');
+    await closing;
+    expect(again).not.toBe(box);
+    expect(again.get('a')).toBe(1);
+    expect(store.box('z')).toBe(again);
+    expect(fs.fileNames()).toEqual(['z.box', 'z.lock']);
+  });
+});

@@ -70,7 +70,7 @@ export class Box<T> implements RecordHolder {
   private _draining: Promise<void> | null = null;
   private _compactionWanted = false;
   private _renameUnsupported = false;
-  private _closing = false;
+  private _closed: Promise<void> | null = null;
   private _valuesCache: T[] | null = null;
 
   constructor(state: OpenedBoxState) {
@@ -185,9 +185,17 @@ export class Box<T> implements RecordHolder {
   }
 
   /** Waits for the queued writes, then closes the file and releases the lock. */
-  async close(): Promise<void> {
-    if (this._closing) return this.whenIdle();
-    this._closing = true;
+  close(): Promise<void> {
+    this._closed ??= this._close();
+    return this._closed;
+  }
+
+  /** True from the start of `close()`: the box takes no more changes. */
+  get isClosing(): boolean {
+    return this._closed !== null;
+  }
+
+  private async _close(): Promise<void> {
     await this.whenIdle();
     try {
       await this._file?.close();
@@ -202,7 +210,7 @@ export class Box<T> implements RecordHolder {
   }
 
   private _checkOpen(): void {
-    if (this._closing) throw new Error(`The box "${this.name}" has already been closed.`);
+    if (this._closed !== null) throw new Error(`The box "${this.name}" has already been closed.`);
   }
 
   private _unlink(value: unknown, key: BoxKey): void {

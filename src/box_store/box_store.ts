@@ -30,7 +30,11 @@ export class BoxStore {
   openBox<T>(name: string): Promise<Box<T>> {
     const lower = name.toLowerCase();
     const open = this._boxes.get(lower);
-    if (open !== undefined) return Promise.resolve(open as Box<T>);
+    if (open !== undefined) {
+      // A box being closed is opened afresh once it has let go of its files.
+      if (open.isClosing) return open.close().then(() => this.openBox<T>(name));
+      return Promise.resolve(open as Box<T>);
+    }
     const opening = this._opening.get(lower);
     if (opening !== undefined) return opening as Promise<Box<T>>;
     const fs = this._fs;
