@@ -85,7 +85,9 @@ export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> 
   await settle(page, 300);
   await shot('resources_type_menu');
   await page.keyboard.press('Escape');
-  await page.locator('li:visible').last().scrollIntoViewIfNeeded();
+  await settle(page);
+  await page.mouse.move(200, 600);
+  await page.mouse.wheel(0, 3000);
   await settle(page);
   await shot('resources_list');
   await page.getByRole('button', { name: 'بازگشت' }).click();
