@@ -49,8 +49,7 @@ export function _buildFinancialSummary(
   sections: readonly ExpenseSection[],
   totalExpenses: number,
 ) {
-  const list = entries as FinancialEntry[];
-  const net = financialStore.getNetBalance(list);
+  const net = financialStore.getNetBalance(entries);
   const negative = net < 0;
   return (
     <DetailCard title="خلاصه مالی">
@@ -62,7 +61,7 @@ export function _buildFinancialSummary(
       )}
       {_buildFinancialRow(
         'کل درآمدها:',
-        `${formatWholeAmount(financialStore.getTotalIncome(list))} ریال`,
+        `${formatWholeAmount(financialStore.getTotalIncome(entries))} ریال`,
         '#388E3C',
         ArrowUpward,
       )}
