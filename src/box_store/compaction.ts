@@ -26,7 +26,7 @@ export async function compactFrames(
   const out = new Uint8Array(COPY_BUFFER_SIZE);
   let outLength = 0;
   let written = 0;
-  let chunk = new Uint8Array(0);
+  let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
   try {
     await target.truncate(0);
