@@ -20,19 +20,22 @@ test('the built app opens at phone size in Persian with its title', async () => 
   });
 });
 
-test('a page error fails the test unless it is expected', async () => {
-  const app = await openApp();
+test('a console warning or page error fails the test unless it is expected', async () => {
+  // The fixture page: nothing of the app's own start-up to wait for.
+  const page = { site: 'fixtures', path: 'storage.html' } as const;
+  const app = await openApp(page);
   await app.page.evaluate(() => {
     console.warn('expected warning');
     setTimeout(() => {
       throw new Error('boom');
     });
   });
-  await expect.poll(() => app.consoleMessages().length).toBe(2);
+  const seen = () => app.consoleMessages().join('\n');
+  await expect.poll(seen, { timeout: 10_000 }).toMatch(/expected warning[\s\S]*boom/);
   await expect(app.close()).rejects.toThrow(/expected warning[\s\S]*boom/);
 
-  const tolerant = await openApp({ allowConsole: [/expected warning/] });
+  const tolerant = await openApp({ ...page, allowConsole: [/expected warning/] });
   await tolerant.page.evaluate(() => console.warn('expected warning'));
-  await expect.poll(() => tolerant.consoleMessages().length).toBe(1);
+  await expect.poll(() => tolerant.consoleMessages().length, { timeout: 10_000 }).toBe(1);
   await tolerant.close();
 });

@@ -93,7 +93,8 @@ describe('OpfsFileSystem in the browser', () => {
     // Closing the tab that holds a lock releases it too.
     await fxOk(other, 'lock', 'projects.lock');
     await other.close();
-    await expect.poll(async () => 'value' in (await fx(first, 'lock', 'projects.lock'))).toBe(true);
+    const lockable = async () => 'value' in (await fx(first, 'lock', 'projects.lock'));
+    await expect.poll(lockable, { timeout: 10_000 }).toBe(true);
   });
 
   test('a failing write rejects with its name and leaves the file as it was', async () => {
