@@ -14,9 +14,9 @@ async function settle(page: Page, ms = 400) {
 
 async function scrollTo(page: Page, heading: string) {
   await page.getByRole('heading', { name: heading, exact: true }).scrollIntoViewIfNeeded();
-  await page.getByRole('heading', { name: heading, exact: true }).evaluate((h) =>
-    h.closest('section')?.scrollIntoView({ block: 'start' }),
-  );
+  await page
+    .getByRole('heading', { name: heading, exact: true })
+    .evaluate((h) => h.closest('section')?.scrollIntoView({ block: 'start' }));
   await settle(page, 300);
 }
 
@@ -58,7 +58,10 @@ export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> 
   await shot('task_responsible_menu');
   await page.keyboard.press('Escape');
   await settle(page, 300);
-  await page.getByRole('dialog').getByText(/^تاریخ سررسید:/).click();
+  await page
+    .getByRole('dialog')
+    .getByText(/^تاریخ سررسید:/)
+    .click();
   await settle(page, 1000);
   await shot('task_date_picker');
   await page.keyboard.press('Escape');
