@@ -7,7 +7,7 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
-const SHORT_TEXT_BYTES = 64;
+const SHORT_TEXT_BYTES = 128;
 /** Reused by every reader: for each length, an array for the code units of a short text. */
 const unitArrays: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) =>
   new Array<number>(n).fill(0),

@@ -23,9 +23,13 @@ export class BoxIndex<E> {
   }
 
   set(key: BoxKey, entry: E): void {
+    if (this._ints === null) {
+      this._map.set(key, entry);
+      return;
+    }
     const isNew = !this._map.has(key);
     this._map.set(key, entry);
-    if (!isNew || this._ints === null) return;
+    if (!isNew) return;
     if (typeof key === 'number') insertSorted(this._ints, key);
     else insertSorted(this._texts!, key);
   }
