@@ -9,18 +9,11 @@ import { build } from 'vite';
 import { BrowserSession } from '../e2e/support/browser_session';
 import { SiteServers } from '../e2e/support/sites';
 import { fxOk, ready } from '../e2e/support/fixture_calls';
+import { report } from './measure';
 
 const RECORDS = 10_000;
 const PUTS = 1_000;
 const ROUNDS = 9;
-
-function ms(value: number): string {
-  return `${value.toFixed(2)} ms`.padStart(11);
-}
-
-function line(label: string, value: number, baseLabel: string, base: number): string {
-  return `${label.padEnd(34)}${ms(value)}   ${baseLabel.padEnd(40)}${ms(base)}   ×${(value / base).toFixed(2)}`;
-}
 
 export async function run(): Promise<void> {
   await build({ configFile: resolve(import.meta.dirname, '../e2e/vite.fixtures.config.ts') });
@@ -34,22 +27,18 @@ export async function run(): Promise<void> {
     const open = await fxOk(page, 'benchOpen', RECORDS, ROUNDS);
     const puts = await fxOk(page, 'benchPuts', PUTS, ROUNDS);
 
-    console.log(`opfs (Chromium, median of ${ROUNDS}; ratio = figure / baseline)`);
-    console.log(
-      line(
-        `open a box of ${RECORDS.toLocaleString('en')} records`,
-        open.openMs,
-        `read its ${(open.bytes / 1e6).toFixed(2)} MB through a sync handle`,
-        open.floorMs,
-      ),
+    console.log(`Chromium, private file system through the storage Worker; median of ${ROUNDS}`);
+    report(
+      `open a box of ${RECORDS.toLocaleString('en')} records`,
+      open.openMs,
+      `reading its ${(open.bytes / 1e6).toFixed(2)} MB through a sync handle`,
+      open.floorMs,
     );
-    console.log(
-      line(
-        `${PUTS.toLocaleString('en')} puts until drained`,
-        puts.putsMs,
-        `${PUTS.toLocaleString('en')} raw appends of the same frames`,
-        puts.rawMs,
-      ),
+    report(
+      `${PUTS.toLocaleString('en')} puts until drained`,
+      puts.putsMs,
+      `${PUTS.toLocaleString('en')} raw appends of the same frames`,
+      puts.rawMs,
     );
     const unexpected = session.console.unexpected();
     if (unexpected.length > 0) throw new Error(`Browser console:\n${unexpected.join('\n')}`);
