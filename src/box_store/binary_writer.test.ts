@@ -96,9 +96,23 @@ describe('failing reads and writes', () => {
     expect(() => decodeValue(fromHex(bytes))).toThrow(message);
   });
 
-  it('refuses malformed UTF-8', () => {
-    expect(() => decodeValue(fromHex('04 02 00 00 00 C3 28'))).toThrow(TypeError);
-    expect(() => decodeValue(fromHex('04 01 00 00 00 FF'))).toThrow(TypeError);
+  it.each([
+    ['a bad continuation byte', 'C3 28'],
+    ['a lone continuation byte', '80'],
+    ['an invalid byte', 'FF'],
+    ['an overlong form', 'C0 80'],
+    ['a cut two-byte sequence', '61 D8'],
+    ['an encoded surrogate', 'ED A0 80'],
+  ])('refuses malformed UTF-8: %s', (_, bytes) => {
+    const payload = fromHex(bytes);
+    const text = Uint8Array.of(4, payload.length, 0, 0, 0, ...payload);
+    expect(() => decodeValue(text)).toThrow(TypeError);
+  });
+
+  it('reads every form of UTF-8, short and long', () => {
+    for (const text of ['نیم\u200cفاصله', '😀 a', 'ب'.repeat(64) + 'x', 'ab'.repeat(100)]) {
+      expect(decodeValue(encodeValue(text))).toBe(text);
+    }
   });
 
   it('names the kind it cannot write', () => {
