@@ -11,6 +11,7 @@ import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BinaryWriter } from '../src/box_store/binary_writer';
+import type { Box } from '../src/box_store/box';
 import { BoxStore } from '../src/box_store/box_store';
 import { writeFrame } from '../src/box_store/frame';
 import { NodeFileSystem } from '../src/box_store/node_file_system';
@@ -74,11 +75,10 @@ async function benchOpen(dir: string, count: number): Promise<void> {
   let opened: BoxStore | null = null;
   const openTime = await measure(
     async () => {
-      opened = newStore(dir);
-      const box = await opened.openBox<Project>(name);
+      const box = await opened!.openBox<Project>(name);
       if (box.length !== count) throw new Error('wrong count');
     },
-    { after: () => opened?.close() },
+    { before: () => (opened = newStore(dir)), after: () => opened!.close() },
   );
   const readTime = await measure(() => readFile(file));
   const jsonTime = await measure(() => {
@@ -94,28 +94,27 @@ async function benchPuts(dir: string): Promise<void> {
   const count = 10_000;
   let records = projects(count, 2);
   let round = 0;
-  let store: BoxStore | null = null;
+  let box: Box<Project> | null = null;
   let syncTotal = 0;
   let syncRounds = 0;
   const drainTime = await measure(
     async () => {
-      const box = await store!.openBox<Project>(`puts${round}`);
       const start = performance.now();
-      for (const project of records) box.put(project.id, project);
+      for (const project of records) box!.put(project.id, project);
       syncTotal += performance.now() - start;
       syncRounds++;
-      await box.whenIdle();
+      await box!.whenIdle();
     },
     {
       rounds: 5,
       warmup: 1,
-      before: () => {
-        // Fresh records each round: a record may be held by one box only.
+      before: async () => {
+        // A fresh box and fresh records each round: a record may be held by one box only.
         round++;
         records = projects(count, 2);
-        store = newStore(dir);
+        box = await newStore(dir).openBox<Project>(`puts${round}`);
       },
-      after: () => store!.close(),
+      after: () => box!.close(),
     },
   );
   const mapTime = await measure(() => {
@@ -160,7 +159,7 @@ async function benchCompaction(dir: string): Promise<void> {
     interleaved.filter((_, i) => i % 2 === 1),
   ).length;
   let opened: BoxStore | null = null;
-  let box: Awaited<ReturnType<BoxStore['openBox']>> | null = null;
+  let box: Box<unknown> | null = null;
   const compactTime = await measure(
     async () => {
       box!.put(0, 'trigger');
