@@ -50,6 +50,22 @@ describe('Box contents', () => {
     );
   });
 
+  it('writes each operation with one write, flushes once per batch and grows its buffer', async () => {
+    const { fs, store } = memoryStore();
+    const box = await store.openBox<unknown>('w');
+    const [writes, flushes] = [fs.writeCount, fs.flushCount];
+    const big = Uint8Array.from({ length: 70_000 }, (_, i) => i & 0xff);
+    box.put('big', big);
+    for (let i = 0; i < 9; i++) box.put(i, 'x'.repeat(i * 1000));
+    await box.whenIdle();
+    expect(fs.writeCount - writes).toBe(10);
+    expect(fs.flushCount - flushes).toBe(1);
+    await box.close();
+    const { box: again } = await reopen<unknown>(fs, 'w');
+    expect(again.get('big')).toEqual(big);
+    expect(again.get(8)).toBe('x'.repeat(8000));
+  });
+
   it('gives automatic keys after the largest integer key', async () => {
     const { fs, store } = memoryStore();
     const box = await store.openBox<string>('auto');
@@ -223,6 +239,10 @@ describe('failed writes', () => {
   it('logs a failure nobody listens to instead of rejecting', async () => {
     const { fs, store } = memoryStore();
     const box = await store.openBox<number>('quiet');
+    const unsubscribe = box.onWriteError(() => {
+      throw new Error('not called after unsubscribing');
+    });
+    unsubscribe();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fs.failWrite();
     box.put('a', 1);

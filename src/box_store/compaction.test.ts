@@ -54,6 +54,31 @@ describe('compaction', () => {
     },
   );
 
+  it('copies frames larger than its buffer and frames split across buffers', async () => {
+    const { fs, store } = memoryStore();
+    const box = await store.openBox<unknown>('big');
+    const big = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7) & 0xff);
+    box.put('huge', big(150_000));
+    for (let k = 0; k < 100; k++) box.put(k, big(900 + k));
+    for (let k = 0; k < 61; k++) box.put(k % 50, big(1000 + k));
+    await box.whenIdle();
+    expect(box.staleFrames).toBe(0);
+    // Live frames in their old order: "huge", keys 50..99 as first put, keys 11..49 from
+    // the first round of overwrites, keys 0..10 from the second.
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, i) => from + i);
+    const expected = concat(
+      encodeFrame('huge', big(150_000)),
+      ...range(50, 100).map((k) => encodeFrame(k, big(900 + k))),
+      ...range(11, 50).map((k) => encodeFrame(k, big(1000 + k))),
+      ...range(0, 11).map((k) => encodeFrame(k, big(1050 + k))),
+    );
+    expect(fs.getBytes('big.box')).toEqual(expected);
+    await box.close();
+    const { box: again } = await reopen<unknown>(fs, 'big');
+    expect(again.toMap()).toEqual(box.toMap());
+  });
+
   it('keeps appending to the old file when renaming is refused', async () => {
     const fs = seeded(100);
     fs.renameSupported = false;

@@ -31,6 +31,8 @@ export class MemoryFileSystem implements BoxFileSystem {
   renameSupported = true;
   /** Counts the write calls made, for tests that check how many reached the files. */
   writeCount = 0;
+  /** Counts the flush calls made. */
+  flushCount = 0;
 
   async exists(name: string): Promise<boolean> {
     return this._files.has(name);
@@ -179,6 +181,7 @@ class MemoryFile implements BoxFile {
 
   async flush(): Promise<void> {
     const file = this._stored();
+    this._fs.flushCount++;
     file.durable = file.data.slice(0, file.size);
   }
 
