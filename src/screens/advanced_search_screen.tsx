@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { getDate, getMonth, getYear, newDate } from 'date-fns-jalali';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,6 +23,7 @@ import { TitleBar } from '../ui/title_bar';
 import { formatWholeAmount } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { ProjectDetailScreen } from './project_detail_screen';
+import { useRevealedCount } from './report/use_revealed_count';
 import {
   _getProjectStatusPersianName,
   budgetSliderMax,
@@ -61,7 +62,9 @@ function _budgetText([low, high]: readonly [number, number]): string {
 }
 
 /** Finds projects by text, status, start-date range and budget range. */
-export function AdvancedSearchScreen() {
+// The home screen redraws its tabs on every switch; this tab redraws only on its own
+// state and stores.
+export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
   const projectStore = useWatchStore(ProjectProvider);
   const navigator = useNavigator();
   const [inputs, setInputs] = useState<SearchInputs>(initialSearchInputs);
@@ -73,6 +76,7 @@ export function AdvancedSearchScreen() {
   // Searching on every render keeps the results in step with the inputs and with every
   // change of the project store: a deleted or edited project never lingers in the list.
   const results = _performSearch(projectStore, inputs);
+  const { count: shownCount, sentinel } = useRevealedCount(results.length, inputs);
 
   const change = (update: Partial<SearchInputs>) => setInputs((old) => ({ ...old, ...update }));
 
@@ -178,7 +182,7 @@ export function AdvancedSearchScreen() {
           </Typography>
         ) : (
           <Box component="ul" aria-label="نتایج جستجو" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-            {results.map((project) => (
+            {results.slice(0, shownCount).map((project) => (
               <Card component="li" key={project.id} elevation={1} sx={{ mb: 1 }}>
                 <ListItemButton
                   onClick={() => navigator.push(<ProjectDetailScreen projectId={project.id} />)}
@@ -192,10 +196,11 @@ export function AdvancedSearchScreen() {
             ))}
           </Box>
         )}
+        {shownCount < results.length && <div ref={sentinel} aria-hidden="true" />}
       </Box>
     </Box>
   );
-}
+});
 
 function DateRow({
   heading,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -80,7 +80,9 @@ function SubHeading({ children }: { children: string }) {
 }
 
 /** Project counts by status and the overall money, each with its pie. */
-export function OverviewScreen() {
+// The home screen redraws its tabs on every switch; this tab redraws only on its own
+// state and stores.
+export const OverviewScreen = memo(function OverviewScreen() {
   const financial = useWatchStore(FinancialProvider);
   const { projects } = useWatchStore(ProjectProvider);
   const ready = useFinancialStoreReady(financial);
@@ -143,4 +145,4 @@ export function OverviewScreen() {
       </Box>
     </Box>
   );
-}
+});

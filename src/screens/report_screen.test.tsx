@@ -308,6 +308,48 @@ describe('ReportScreen trend', () => {
   });
 });
 
+describe('ReportScreen long lists', () => {
+  /** Stands in for the browser's observer; `reveal` plays the sentinel coming into view. */
+  class FakeObserver {
+    static live: FakeObserver[] = [];
+    constructor(private readonly callback: (records: { isIntersecting: boolean }[]) => void) {}
+    observe() {
+      FakeObserver.live.push(this);
+    }
+    disconnect() {
+      FakeObserver.live = FakeObserver.live.filter((o) => o !== this);
+    }
+    static reveal() {
+      act(() => FakeObserver.live.forEach((o) => o.callback([{ isIntersecting: true }])));
+    }
+  }
+
+  it('draws a hundred rows at a time as the end nears, from the top after a filter', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const entries = Array.from({ length: 250 }, (_, i) =>
+        entry('p', i % 5 === 0 ? income : expense, i),
+      );
+      const { user } = await setUp({ entries });
+      expect(rowTitles()).toHaveLength(100);
+      FakeObserver.reveal();
+      expect(rowTitles()).toHaveLength(200);
+      FakeObserver.reveal();
+      expect(rowTitles()).toHaveLength(250);
+      expect(rowTitles().at(-1)).toBe('هزینه: 249');
+      expect(FakeObserver.live).toHaveLength(0);
+      // Totals always cover every filtered entry, drawn or not.
+      expect(textOf('کل درآمدها: 6125')).toBeInTheDocument();
+
+      await choose(user, 'نوع تراکنش', 'هزینه');
+      expect(rowTitles()).toHaveLength(100);
+      expect(rowTitles()[0]).toBe('هزینه: 1');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('ReportScreen loading', () => {
   it('shows a spinner until the financial store has opened its box', async () => {
     const { registry } = await createTestStores();

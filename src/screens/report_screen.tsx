@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { FinancialEntryType, type FinancialEntry } from '../models/financial_entry';
@@ -56,7 +56,9 @@ export function _dayBound(day: PersianDate, isStart: boolean): Date {
 }
 
 /** The financial report: filters, totals, expense pie, twelve-month trend and the entries. */
-export function ReportScreen() {
+// The home screen redraws its tabs on every switch; this tab redraws only on its own
+// state and stores.
+export const ReportScreen = memo(function ReportScreen() {
   const financial = useWatchStore(FinancialProvider);
   const { projects } = useWatchStore(ProjectProvider);
   const [filters, setFilters] = useState<ReportFilters>(emptyReportFilters);
@@ -114,11 +116,11 @@ export function ReportScreen() {
         <ReportSummaryCard totals={totals} />
         <ExpensePieCard sections={buildExpenseSections(entries, totals.expenses)} />
         <TrendCard series={trend} />
-        <ReportTransactionsCard entries={entries} projects={projects} />
+        <ReportTransactionsCard entries={entries} projects={projects} filters={filters} />
       </Box>
     </Box>
   );
-}
+});
 
 /** Shown until the financial store has its entries. */
 function ReportLoading() {

@@ -10,16 +10,21 @@ import type { Project } from '../../models/project';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { ReportCard } from './report_card';
 import { reportCategoryLabel } from './report_labels';
+import { useRevealedCount } from './use_revealed_count';
 import { WholeAmount } from './whole_amount';
 
 export function ReportTransactionsCard({
   entries,
   projects,
+  filters,
 }: {
   entries: readonly FinancialEntry[];
   projects: readonly Project[];
+  /** The filters that gave `entries`; new filters start the list from its top again. */
+  filters: unknown;
 }) {
   const names = new Map(projects.map((p) => [p.id, p.name]));
+  const { count, sentinel } = useRevealedCount(entries.length, filters);
   return (
     <ReportCard heading="تراکنشهای فیلتر شده:">
       {entries.length === 0 ? (
@@ -28,7 +33,7 @@ export function ReportTransactionsCard({
         </Typography>
       ) : (
         <List disablePadding aria-label="تراکنشهای فیلتر شده">
-          {entries.map((entry, index) => {
+          {entries.slice(0, count).map((entry, index) => {
             const isExpense = entry.type === FinancialEntryType.expense;
             return (
               // Ids may repeat in a stored box; the position keeps keys unique.
@@ -71,6 +76,7 @@ export function ReportTransactionsCard({
           })}
         </List>
       )}
+      {count < entries.length && <div ref={sentinel} aria-hidden="true" />}
     </ReportCard>
   );
 }

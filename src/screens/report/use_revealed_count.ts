@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+
+/** Rows drawn at first and added each time the reader nears the end. */
+export const revealStep = 100;
+
+/**
+ * How many of `total` rows to draw, growing by `revealStep` whenever the returned sentinel
+ * (placed after the last drawn row) comes within a screen of view. A long list thus costs
+ * no more than a screenful until it is scrolled, and every row is still reached by
+ * scrolling the page. `resetKey` changing (new filters) starts again from the top.
+ */
+export function useRevealedCount(
+  total: number,
+  resetKey: unknown,
+): { count: number; sentinel: RefObject<HTMLDivElement | null> } {
+  const [state, setState] = useState({ key: resetKey, count: revealStep });
+  if (state.key !== resetKey) setState({ key: resetKey, count: revealStep });
+  // Without the observer (old browsers, test doubles of the page) every row is drawn.
+  const canReveal = typeof IntersectionObserver !== 'undefined';
+  const count = canReveal
+    ? Math.min(total, state.key === resetKey ? state.count : revealStep)
+    : total;
+  const sentinel = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!target || count >= total || !canReveal) return;
+    // A fresh observer after each step reports at once whether the sentinel is still near,
+    // so a tall screen keeps filling without waiting for a scroll.
+    const observer = new IntersectionObserver(
+      (records) => {
+        if (records.some((r) => r.isIntersecting)) {
+          setState((s) => ({ ...s, count: s.count + revealStep }));
+        }
+      },
+      { root: _scrollParent(target), rootMargin: '100% 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [count, total, canReveal]);
+
+  return { count, sentinel };
+}
+
+/** The nearest ancestor that scrolls vertically (null: the viewport). */
+function _scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let e = element.parentElement; e; e = e.parentElement) {
+    const { overflowY } = getComputedStyle(e);
+    if (overflowY === 'auto' || overflowY === 'scroll') return e;
+  }
+  return null;
+}
