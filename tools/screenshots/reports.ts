@@ -9,7 +9,9 @@ export interface SceneHelpers {
 
 /** Scrolls the page so that `text` stands at the top. */
 async function scrollTo(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page
+    .getByText(text, { exact: true })
+    .evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await page.waitForTimeout(300);
 }
 
@@ -25,13 +27,15 @@ export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> 
   await shot('search_status_menu');
   await page.keyboard.press('Escape');
   await page.getByRole('textbox', { name: 'جستجو بر اساس نام یا توضیحات' }).fill('zzzz');
+  await page.waitForTimeout(400);
   await shot('search_nothing_found');
   await page.getByRole('button', { name: 'پاک کردن متن جستجو' }).click();
   await page.getByRole('button', { name: 'انتخاب تاریخ شروع' }).click();
   await page.waitForTimeout(800);
   await shot('search_date_picker');
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'تایید' }).click();
+  await page.waitForTimeout(400);
+  await shot('search_start_date_set');
 
   await openTab(page, 'خلاصه');
   await page.waitForTimeout(600);
@@ -50,4 +54,11 @@ export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> 
   await page.getByRole('combobox', { name: 'دستهبندی' }).click();
   await shot('report_category_menu');
   await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  for (const button of ['تاریخ شروع: همه', 'تاریخ پایان: همه']) {
+    await page.getByRole('button', { name: button }).click();
+    await page.getByRole('button', { name: 'تایید' }).click();
+    await page.waitForTimeout(400);
+  }
+  await shot('report_dates_set');
 }
