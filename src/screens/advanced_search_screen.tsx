@@ -61,9 +61,10 @@ function _budgetText([low, high]: readonly [number, number]): string {
   return `فیلتر بر اساس بودجه: ${price(low)} - ${price(high)}`;
 }
 
-/** Finds projects by text, status, start-date range and budget range. */
-// The home screen redraws its tabs on every switch; this tab redraws only on its own
-// state and stores.
+/** Finds projects by text, status, start-date range and budget range.
+ * (Memoised: the home screen redraws its tabs on every switch; this one redraws only on
+ * its own state and stores.)
+ */
 export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
   const projectStore = useWatchStore(ProjectProvider);
   const navigator = useNavigator();

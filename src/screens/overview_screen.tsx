@@ -79,9 +79,10 @@ function SubHeading({ children }: { children: string }) {
   );
 }
 
-/** Project counts by status and the overall money, each with its pie. */
-// The home screen redraws its tabs on every switch; this tab redraws only on its own
-// state and stores.
+/** Project counts by status and the overall money, each with its pie.
+ * (Memoised: the home screen redraws its tabs on every switch; this one redraws only on
+ * its own state and stores.)
+ */
 export const OverviewScreen = memo(function OverviewScreen() {
   const financial = useWatchStore(FinancialProvider);
   const { projects } = useWatchStore(ProjectProvider);

@@ -55,9 +55,10 @@ export function _dayBound(day: PersianDate, isStart: boolean): Date {
     : new Date(year, month - 1, date, 23, 59, 59, 999);
 }
 
-/** The financial report: filters, totals, expense pie, twelve-month trend and the entries. */
-// The home screen redraws its tabs on every switch; this tab redraws only on its own
-// state and stores.
+/** The financial report: filters, totals, expense pie, twelve-month trend and the entries.
+ * (Memoised: the home screen redraws its tabs on every switch; this one redraws only on
+ * its own state and stores.)
+ */
 export const ReportScreen = memo(function ReportScreen() {
   const financial = useWatchStore(FinancialProvider);
   const { projects } = useWatchStore(ProjectProvider);
