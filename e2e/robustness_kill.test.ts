@@ -1,0 +1,141 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Project } from '../src/models/project';
+import { JalaliConverter } from '../src/utils/simple_jalali_date_converter';
+import { openApp } from './support/app';
+import {
+  copyBoxFiles,
+  readStoredRecords,
+  scanFrames,
+  type StoredRecords,
+} from './support/pages/box_files';
+import { addProject, projectCards, waitForHome } from './support/pages/project_list';
+
+const CYCLES = 20;
+const EDITED = 'پروژه ثابت';
+
+/** What the nth addition of a cycle types: every field derived from the name's numbers. */
+function added(cycle: number, n: number) {
+  return {
+    name: `پروژه ${cycle}-${n}`,
+    description: `شرح ${cycle}-${n} 🚧 abc`,
+    budget: String(cycle * 1000 + n),
+  };
+}
+
+/** Edits the one fixed project in place: its description and budget always carry one number. */
+async function editFixed(page: Page, n: number): Promise<void> {
+  const card = page
+    .getByRole('tabpanel')
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name: EDITED, exact: true }) });
+  await card.getByRole('button', { name: 'ویرایش پروژه' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('توضیحات').fill(`ویرایش ${n}`);
+  await dialog.getByLabel('بودجه اولیه').fill(String(n));
+  await dialog.getByRole('button', { name: 'ذخیره' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** Every stored project is one the test typed, with each of its fields as typed. */
+function expectWholeProjects(records: StoredRecords, startedAt: number): void {
+  for (const p of records.projects) {
+    expect(p.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(p.startDate.getTime()).toBeGreaterThanOrEqual(startedAt - 60_000);
+    expect(p.startDate.getTime()).toBeLessThanOrEqual(Date.now());
+    expect(p.status).toBe('Not Started');
+    expect(p.teamMemberResourceIds).toEqual([]);
+    if (p.name === EDITED) {
+      const n = /^ویرایش (\d+)$/.exec(p.description)?.[1];
+      if (p.description !== '' || p.budget !== 0) expect(p.budget).toBe(Number(n));
+      continue;
+    }
+    const [cycle, n] = /^پروژه (\d+)-(\d+)$/.exec(p.name)!.slice(1).map(Number);
+    const typed = added(cycle, n);
+    expect({ description: p.description, budget: p.budget }).toEqual({
+      description: typed.description,
+      budget: Number(typed.budget),
+    });
+  }
+}
+
+function cardOf(p: Project) {
+  return { name: p.name, start: 'شروع: ' + JalaliConverter.formatJalaliDateTime(p.startDate) };
+}
+
+const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+
+test(
+  'twenty kills during bursts of additions and edits: every box opens, every record is whole or absent',
+  { timeout: 240_000 },
+  async () => {
+    const startedAt = Date.now();
+    // Between kills the box files are copied out on a page that is not the app: the browser
+    // asks it for an icon it does not have.
+    const app = await openApp({ path: 'manifest.webmanifest', allowConsole: [/favicon\.ico/] });
+    const home = app.baseUrl;
+    await app.page.goto(home);
+    await waitForHome(app.page);
+    await addProject(app.page, { name: EDITED });
+
+    let kept = new Set<string>([]);
+    let edits = 0;
+    let damagedTails = 0;
+    for (let cycle = 0; cycle < CYCLES; cycle++) {
+      const page = app.page;
+      // A burst: additions and edits one after another as fast as the UI takes them; the
+      // kill comes while the next one is under way.
+      const stopAfter = 2 + (cycle % 4);
+      let done = 0;
+      const burst = (async () => {
+        for (let n = 0; ; n++) {
+          await addProject(page, added(cycle, n));
+          await editFixed(page, ++edits);
+          done++;
+        }
+      })().catch(() => undefined); // ends when the browser dies under it
+      await expect
+        .poll(() => done, { timeout: 60_000, interval: 20 })
+        .toBeGreaterThanOrEqual(stopAfter);
+      const completed = done;
+      await app.kill();
+      await burst;
+
+      await app.restart(); // lands on the manifest page: no box is open
+      const files = await copyBoxFiles(app.page, home);
+      // Raw files as the kill left them: whole frames, at most a torn tail (a frame that
+      // cannot be decoded would throw here).
+      const torn = [...files]
+        .filter(([name]) => name.endsWith('.box'))
+        .filter(([, bytes]) => scanFrames(bytes).damage !== null);
+      damagedTails += torn.length;
+      const records = await readStoredRecords(files);
+      const recovering = records.logs.filter((line) => line === 'Recovering corrupted box.');
+      expect(recovering).toHaveLength(torn.length);
+      expect(
+        records.logs.filter(
+          (line) => !/^(Recovering corrupted box|Restoring compacted file)\.$/.test(line),
+        ),
+      ).toEqual([]);
+      expectWholeProjects(records, startedAt);
+      const names = new Set(records.projects.map((p) => p.name));
+      expect(names.has(EDITED)).toBe(true);
+      for (const name of kept) expect(names.has(name), `${name} was lost`).toBe(true);
+      // Every addition but the one under way when the kill came had reached its file.
+      for (let n = 0; n < completed - 1; n++) {
+        expect(names.has(added(cycle, n).name), `addition ${cycle}-${n}`).toBe(true);
+      }
+      kept = names;
+
+      // The app starts on these files and shows exactly these projects.
+      await app.page.goto(home);
+      await waitForHome(app.page);
+      await expect
+        .poll(async () => (await projectCards(app.page)).sort(byName), { timeout: 10_000 })
+        .toEqual(records.projects.map(cardOf).sort(byName));
+    }
+    expect(kept.size).toBeGreaterThan(CYCLES);
+    // Recorded for the log of the run: how many kills left a torn frame behind.
+    console.info(`kills that left a torn tail: ${damagedTails} of ${CYCLES}`);
+  },
+);

@@ -1,0 +1,121 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { BoxStore } from '../../../src/box_store/box_store';
+import { readFrames, type FrameDamage } from '../../../src/box_store/frame_reader';
+import { NodeFileSystem } from '../../../src/box_store/node_file_system';
+import type { FinancialEntry } from '../../../src/models/financial_entry';
+import type { Project } from '../../../src/models/project';
+import { registerAppAdapters } from '../../../src/models/register_adapters';
+import type { Resource } from '../../../src/models/resource';
+import type { ResourceAssignment } from '../../../src/models/resource_assignment';
+import type { Task } from '../../../src/models/task';
+
+/**
+ * Copies every file of the app's box folder out of the browser's private file system.
+ * It goes to a page of the origin that is not the app (the manifest), so no box is open
+ * and nothing is repaired first: the files are exactly as the app or a kill left them.
+ * The page stays there; go back to the app with `page.goto`.
+ */
+export async function copyBoxFiles(page: Page, baseUrl: string): Promise<Map<string, Uint8Array>> {
+  await page.goto(new URL('manifest.webmanifest', baseUrl).href);
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('boxes');
+    } catch {
+      return [];
+    }
+    const out: [string, string][] = [];
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind !== 'file') continue;
+      const bytes = new Uint8Array(
+        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
+      );
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      out.push([name, btoa(text)]);
+    }
+    return out;
+  });
+  return new Map(
+    files.map(([name, base64]) => [name, new Uint8Array(Buffer.from(base64, 'base64'))]),
+  );
+}
+
+/** What the frames of one box file say before any repair. */
+export interface FrameScan {
+  frames: number;
+  damage: FrameDamage | null;
+  size: number;
+}
+
+/** Reads the frames of one box file as the engine does on opening, without changing it. */
+export function scanFrames(bytes: Uint8Array): FrameScan {
+  const store = new BoxStore();
+  registerAppAdapters(store);
+  let frames = 0;
+  const damage = readFrames(bytes, store.registry, () => frames++);
+  return { frames, damage, size: bytes.length };
+}
+
+/** The app's records as the engine reads them from copied box files. */
+export interface StoredRecords {
+  projects: Project[];
+  tasks: Task[];
+  resources: Resource[];
+  allocations: ResourceAssignment[];
+  entries: FinancialEntry[];
+  /** The engine's log lines while opening ("Recovering corrupted box." and so on). */
+  logs: string[];
+}
+
+/**
+ * Opens copied box files with the box engine over Node's file system in a temporary
+ * folder (recovering a damaged tail or an unfinished compaction as the app would) and
+ * gives back every record.
+ */
+export async function readStoredRecords(files: Map<string, Uint8Array>): Promise<StoredRecords> {
+  const dir = await mkdtemp(join(tmpdir(), 'tarvand-copied-boxes-'));
+  try {
+    for (const [name, bytes] of files) {
+      // Lock files belonged to the browser; the Node side takes its own.
+      if (!name.endsWith('.lock')) await writeFile(join(dir, name), bytes);
+    }
+    const store = new BoxStore();
+    const logs: string[] = [];
+    store.log = (message) => logs.push(message);
+    store.init(new NodeFileSystem(dir));
+    registerAppAdapters(store);
+    const values = async <T>(name: string) => (await store.openBox<T>(name)).values;
+    const records: StoredRecords = {
+      projects: await values<Project>('projects'),
+      tasks: await values<Task>('tasks'),
+      resources: await values<Resource>('resources'),
+      allocations: await values<ResourceAssignment>('resourceAssignments'),
+      entries: await values<FinancialEntry>('financialEntries'),
+      logs,
+    };
+    await store.close();
+    return records;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Every number field of the stored records, named, so a test can require them finite. */
+export function storedNumbers(records: StoredRecords): [string, number][] {
+  return [
+    ...records.projects.map((p): [string, number] => [`budget of ${p.name}`, p.budget]),
+    ...records.entries.map((e): [string, number] => [`amount of ${e.description}`, e.amount]),
+    ...records.resources.map((r): [string, number] => [`cost of ${r.name}`, r.costPerUnit]),
+    ...records.allocations.flatMap((a): [string, number][] => [
+      [`quantity of ${a.id}`, a.quantity],
+      [`actual cost of ${a.id}`, a.actualCost],
+    ]),
+  ];
+}

@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+
+/** The home screen's tabs, by their labels. */
+export const TABS = {
+  projects: 'پروژهها',
+  search: 'جستجو',
+  overview: 'خلاصه',
+  report: 'گزارش ها',
+} as const;
+
+export const EMPTY_LIST_TEXT = 'هنوز پروژهای اضافه نشده است.';
+
+/** Waits until the home screen stands (the project list or its empty text). */
+export async function waitForHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن پروژه جدید' }).waitFor();
+}
+
+export async function openTab(page: Page, tab: keyof typeof TABS): Promise<void> {
+  await page.getByRole('button', { name: TABS[tab] }).click();
+}
+
+export interface ProjectFields {
+  name: string;
+  description?: string;
+  budget?: string;
+}
+
+/** Fills the open project dialog's text fields (only those given). */
+export async function fillProjectDialog(page: Page, fields: ProjectFields): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('نام پروژه').fill(fields.name);
+  if (fields.description !== undefined) await dialog.getByLabel('توضیحات').fill(fields.description);
+  if (fields.budget !== undefined) await dialog.getByLabel('بودجه اولیه').fill(fields.budget);
+}
+
+/**
+ * Adds a project through the add dialog and waits until the dialog has closed (the store
+ * has the project; its file write may still be on its way).
+ */
+export async function addProject(page: Page, fields: ProjectFields): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن پروژه جدید' }).click();
+  await fillProjectDialog(page, fields);
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'افزودن' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** One card of the project list as the user reads it. */
+export interface CardText {
+  name: string;
+  start: string;
+}
+
+/** The project cards of the list tab, top to bottom: the name and the start line. */
+export async function projectCards(page: Page): Promise<CardText[]> {
+  return page
+    .getByRole('tabpanel')
+    .locator('li')
+    .evaluateAll((items) =>
+      items.map((li) => ({
+        name: li.querySelector('h2')?.textContent ?? '',
+        start:
+          [...li.querySelectorAll('p, span')]
+            .map((el) => el.textContent ?? '')
+            .find((text) => text.startsWith('شروع: ')) ?? '',
+      })),
+    );
+}
+
+/** From the project list to the project's page. */
+export async function openProject(page: Page, name: string): Promise<void> {
+  await page.getByRole('tabpanel').getByRole('heading', { name, exact: true }).click();
+  await page.getByText(`جزئیات پروژه: ${name}`).waitFor();
+}
+
+/** The title bar's back arrow. */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+}
