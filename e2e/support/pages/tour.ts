@@ -1,0 +1,98 @@
+import type { Page } from 'playwright-core';
+import { goBack, openProject, openTab } from './project_list';
+
+/** The project of the showcase data with a team, tasks, transactions and allocations. */
+export const SHOWCASE_PROJECT = 'ساخت مجتمع مسکونی آفتاب';
+
+/** Waits until the chart of that name has drawn its picture. */
+export async function waitForChart(page: Page, name: string): Promise<void> {
+  await page.getByRole('img', { name, exact: true }).first().locator('svg').first().waitFor();
+}
+
+/** The topmost dialog (a date picker opened from a dialog stands above it). */
+const topDialog = (page: Page) => page.getByRole('dialog').last();
+
+/** Opens the date picker with `open`, waits for its calendar and cancels it. */
+async function visitDatePicker(page: Page, open: () => Promise<void>): Promise<void> {
+  const before = await page.getByRole('dialog').count();
+  await open();
+  await topDialog(page).getByRole('button', { name: 'تایید' }).waitFor();
+  await topDialog(page).getByRole('button', { name: 'لغو' }).click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[role="dialog"]').length === n,
+    before,
+  );
+}
+
+/** Opens a dialog with the button `name`, lets `inside` look around, then cancels it. */
+async function visitDialog(
+  page: Page,
+  name: string,
+  cancel: string,
+  inside: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).first().click();
+  await topDialog(page).waitFor();
+  await inside();
+  await topDialog(page).getByRole('button', { name: cancel, exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+}
+
+/**
+ * Every screen, dialog, date picker and chart of the app, over the showcase data: the four
+ * tabs, the project dialogs, the project page with each of its dialogs, the activity list
+ * and the resource catalogue. Changes nothing.
+ */
+export async function tourTheApp(page: Page): Promise<void> {
+  await openTab(page, 'projects');
+  await visitDialog(page, 'افزودن پروژه جدید', 'لغو', () =>
+    visitDatePicker(page, () =>
+      topDialog(page)
+        .getByRole('button', { name: /^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/ })
+        .click(),
+    ),
+  );
+  await visitDialog(page, 'ویرایش پروژه', 'لغو');
+  await visitDialog(page, 'حذف پروژه', 'لغو');
+
+  await openProject(page, SHOWCASE_PROJECT);
+  await waitForChart(page, 'توزیع هزینهها بر اساس دستهبندی');
+  await visitDialog(page, 'افزودن تراکنش مالی', 'انصراف', () =>
+    visitDatePicker(page, () =>
+      topDialog(page)
+        .getByText(/^تاریخ: /)
+        .click(),
+    ),
+  );
+  await visitDialog(page, 'افزودن وظیفه', 'انصراف', () =>
+    visitDatePicker(page, () =>
+      topDialog(page)
+        .getByText(/^تاریخ سررسید: /)
+        .click(),
+    ),
+  );
+  await visitDialog(page, 'مدیریت اعضای تیم', 'انصراف');
+  await visitDialog(page, 'تخصیص منبع (مصالح/تجهیزات)', 'انصراف', async () => {
+    await topDialog(page).getByRole('button', { name: 'مدیریت منابع' }).click();
+    await page.getByRole('heading', { name: 'مدیریت منابع' }).waitFor();
+    await goBack(page);
+  });
+  await page.getByRole('button', { name: 'مشاهده لیست فعالیتها' }).click();
+  await page.getByText(`لیست فعالیتهای پروژه: ${SHOWCASE_PROJECT}`).waitFor();
+  await goBack(page);
+  await page.getByText(`جزئیات پروژه: ${SHOWCASE_PROJECT}`).waitFor();
+  await goBack(page);
+
+  await openTab(page, 'search');
+  await visitDatePicker(page, () =>
+    page.getByRole('button', { name: 'انتخاب تاریخ شروع' }).click(),
+  );
+  await openTab(page, 'overview');
+  await waitForChart(page, 'توزیع وضعیت پروژهها');
+  await waitForChart(page, 'توزیع درآمد و هزینه');
+  await openTab(page, 'report');
+  await waitForChart(page, 'توزیع هزینهها بر اساس دستهبندی');
+  await waitForChart(page, 'روند مالی');
+  await visitDatePicker(page, () => page.getByRole('button', { name: 'تاریخ شروع: همه' }).click());
+  await openTab(page, 'projects');
+}
