@@ -50,21 +50,28 @@ describe('Box contents', () => {
     );
   });
 
-  it('writes each operation with one write, flushes once per batch and grows its buffer', async () => {
-    const { fs, store } = memoryStore();
-    const box = await store.openBox<unknown>('w');
-    const [writes, flushes] = [fs.writeCount, fs.flushCount];
-    const big = Uint8Array.from({ length: 70_000 }, (_, i) => i & 0xff);
-    box.put('big', big);
-    for (let i = 0; i < 9; i++) box.put(i, 'x'.repeat(i * 1000));
-    await box.whenIdle();
-    expect(fs.writeCount - writes).toBe(10);
-    expect(fs.flushCount - flushes).toBe(1);
-    await box.close();
-    const { box: again } = await reopen<unknown>(fs, 'w');
-    expect(again.get('big')).toEqual(big);
-    expect(again.get(8)).toBe('x'.repeat(8000));
-  });
+  it.each([
+    { perWrite: 1, writes: 10 },
+    { perWrite: Number.POSITIVE_INFINITY, writes: 1 },
+  ])(
+    'writes at most $perWrite operations with one write, flushes once per batch and grows its buffer',
+    async ({ perWrite, writes: expectedWrites }) => {
+      const { fs, store } = memoryStore();
+      const box = await store.openBox<unknown>('w');
+      box.maxOperationsPerWrite = perWrite;
+      const [writes, flushes] = [fs.writeCount, fs.flushCount];
+      const big = Uint8Array.from({ length: 70_000 }, (_, i) => i & 0xff);
+      box.put('big', big);
+      for (let i = 0; i < 9; i++) box.put(i, 'x'.repeat(i * 1000));
+      await box.whenIdle();
+      expect(fs.writeCount - writes).toBe(expectedWrites);
+      expect(fs.flushCount - flushes).toBe(1);
+      await box.close();
+      const { box: again } = await reopen<unknown>(fs, 'w');
+      expect(again.get('big')).toEqual(big);
+      expect(again.get(8)).toBe('x'.repeat(8000));
+    },
+  );
 
   it('gives automatic keys after the largest integer key', async () => {
     const { fs, store } = memoryStore();
@@ -146,9 +153,11 @@ describe('records in boxes', () => {
 });
 
 describe('failed writes', () => {
+  /** A box that writes each operation on its own, so a fault hits exactly one of them. */
   async function failing() {
     const setup = memoryStore();
     const box = await setup.store.openBox<unknown>('f');
+    box.maxOperationsPerWrite = 1;
     const errors: unknown[] = [];
     box.onWriteError((error) => errors.push(error));
     box.put('keep', 'old');
@@ -219,6 +228,28 @@ describe('failed writes', () => {
         ['new', 'first'],
       ]),
     );
+    await box.close();
+    expect((await reopen(fs, 'f')).box.toMap()).toEqual(box.toMap());
+  });
+
+  it('undoes exactly the operations a failed coalesced write carried', async () => {
+    const { fs, box, errors } = await failing();
+    box.maxOperationsPerWrite = Number.POSITIVE_INFINITY;
+    box.put('a', 1);
+    await box.whenIdle();
+    fs.failWrite({ nth: 1, partialBytes: 7 });
+    box.put('keep', 'changed');
+    box.put('b', 2);
+    box.delete('a');
+    await box.whenIdle();
+    expect(errors).toHaveLength(1);
+    expect(box.toMap()).toEqual(
+      new Map<string, unknown>([
+        ['a', 1],
+        ['keep', 'old'],
+      ]),
+    );
+    box.put('c', 3);
     await box.close();
     expect((await reopen(fs, 'f')).box.toMap()).toEqual(box.toMap());
   });

@@ -44,6 +44,22 @@ interface PendingKey {
 }
 
 const STALE_FRAMES_BEFORE_COMPACTION = 60;
+/** A batch of queued changes stops growing past this many bytes (one frame may exceed it). */
+const MAX_BATCH_BYTES = 1 << 20;
+
+/** `buffer`, or a larger copy of its first `used` bytes, with room for `needed` bytes. */
+function ensureCapacity(
+  buffer: Uint8Array<ArrayBuffer>,
+  used: number,
+  needed: number,
+): Uint8Array<ArrayBuffer> {
+  if (needed <= buffer.length) return buffer;
+  let capacity = buffer.length;
+  while (capacity < needed) capacity *= 2;
+  const grown = new Uint8Array(capacity);
+  grown.set(buffer.subarray(0, used));
+  return grown;
+}
 const STALE_RATIO_BEFORE_COMPACTION = 0.15;
 
 /**
@@ -72,6 +88,12 @@ export class Box<T> implements RecordHolder {
   private _renameUnsupported = false;
   private _closed: Promise<void> | null = null;
   private _valuesCache: T[] | null = null;
+  private _batchBuffer = new Uint8Array(4096);
+  /**
+   * How many queued operations one write may carry. Coalescing is what makes a burst of
+   * changes cheap; each operation's frames still stay whole and contiguous.
+   */
+  maxOperationsPerWrite = Number.POSITIVE_INFINITY;
 
   constructor(state: OpenedBoxState) {
     this.name = state.name;
@@ -240,8 +262,7 @@ export class Box<T> implements RecordHolder {
     try {
       let unflushed = false;
       while (this._queueHead < this._queue.length) {
-        const change = this._queue[this._queueHead++];
-        if (await this._write(change)) unflushed = true;
+        if (await this._writeBatch()) unflushed = true;
         if (this._queueHead < this._queue.length) continue;
         this._queue = [];
         this._queueHead = 0;
@@ -259,43 +280,64 @@ export class Box<T> implements RecordHolder {
     }
   }
 
-  /** Appends one change's frame; gives false (after undoing the change) when it failed. */
-  private async _write(change: Change): Promise<boolean> {
+  /**
+   * Appends the queued changes in one write: each change's frame is whole and contiguous,
+   * so a cut file still ends on a frame boundary of some change. A failed write undoes
+   * exactly the changes it carried. Gives true when something reached the file.
+   */
+  private async _writeBatch(): Promise<boolean> {
+    const batch: { change: Change; offset: number; length: number }[] = [];
+    let size = 0;
     const writer = this._writer;
-    let data: Uint8Array;
-    try {
-      writer.reset();
-      writeFrame(writer, change.key, change.entry?.value, change.entry === null);
-      data = writer.bytes();
-    } catch (error) {
-      this._fail(change, error);
-      return false;
+    while (
+      this._queueHead < this._queue.length &&
+      size < MAX_BATCH_BYTES &&
+      batch.length < this.maxOperationsPerWrite
+    ) {
+      const change = this._queue[this._queueHead++];
+      try {
+        writer.reset();
+        writeFrame(writer, change.key, change.entry?.value, change.entry === null);
+      } catch (error) {
+        this._fail(change, error);
+        continue;
+      }
+      const frame = writer.bytes();
+      this._batchBuffer = ensureCapacity(this._batchBuffer, size, size + frame.length);
+      this._batchBuffer.set(frame, size);
+      batch.push({ change, offset: size, length: frame.length });
+      size += frame.length;
     }
+    if (batch.length === 0) return false;
     const file = this._file;
     try {
       if (file === null) throw new Error(`The file of the box "${this.name}" is not open.`);
-      await file.write(this._appendPosition, data);
+      await file.write(this._appendPosition, this._batchBuffer.subarray(0, size));
     } catch (error) {
-      // Cut off whatever part of the frame did reach the file.
+      // Cut off whatever part of the batch did reach the file.
       if (file !== null) await file.truncate(this._appendPosition).catch(() => undefined);
-      this._fail(change, error);
+      for (const { change } of batch) this._fail(change, error, change !== batch[0].change);
       return false;
+    } finally {
+      if (this._batchBuffer.length > MAX_BATCH_BYTES * 4) this._batchBuffer = new Uint8Array(4096);
     }
-    if (change.entry !== null) {
-      change.entry.offset = this._appendPosition;
-      change.entry.length = data.length;
+    for (const { change, offset, length } of batch) {
+      if (change.entry !== null) {
+        change.entry.offset = this._appendPosition + offset;
+        change.entry.length = length;
+      }
+      const pending = this._pending.get(change.key)!;
+      if (pending.onDisk) this._staleFrames++;
+      pending.onDisk = change.entry !== null;
+      if (pending.latest === change) this._pending.delete(change.key);
     }
-    this._appendPosition += data.length;
-    const pending = this._pending.get(change.key)!;
-    if (pending.onDisk) this._staleFrames++;
-    pending.onDisk = change.entry !== null;
-    if (pending.latest === change) this._pending.delete(change.key);
+    this._appendPosition += size;
     if (this._shouldCompact()) this._compactionWanted = true;
     return true;
   }
 
   /** Undoes a change whose write failed, unless a later queued change replaced it. */
-  private _fail(change: Change, error: unknown): void {
+  private _fail(change: Change, error: unknown, alreadyReported = false): void {
     const key = change.key;
     const pending = this._pending.get(key)!;
     if (pending.latest === change) {
@@ -314,7 +356,7 @@ export class Box<T> implements RecordHolder {
       // The next change on this key now follows whatever this one had replaced.
       change.next!.before = change.before;
     }
-    this._report(error);
+    if (!alreadyReported) this._report(error);
   }
 
   private async _flush(): Promise<void> {
