@@ -7,7 +7,12 @@ export interface RecordHolder {
   put(key: BoxKey, value: unknown): void;
 }
 
-const links = new WeakMap<BoxRecord, { box: RecordHolder; key: BoxKey }>();
+interface Link {
+  readonly box: RecordHolder;
+  readonly key: BoxKey;
+}
+
+let setLink: (record: BoxRecord, link: Link | null) => void;
 
 /**
  * Base of every stored record: it knows the box that holds it and its key there.
@@ -15,19 +20,29 @@ const links = new WeakMap<BoxRecord, { box: RecordHolder; key: BoxKey }>();
  * it is deleted or replaced by another object under the same key.
  */
 export abstract class BoxRecord {
+  // A private field: invisible to equality checks and serialisation, and cheap to set for
+  // every record of a box being opened.
+  #link: Link | null = null;
+
+  static {
+    setLink = (record, link) => {
+      record.#link = link;
+    };
+  }
+
   /** The box holding this record, or null. */
   get holdingBox(): RecordHolder | null {
-    return links.get(this)?.box ?? null;
+    return this.#link?.box ?? null;
   }
 
   /** This record's key in its box, or null. */
   get boxKey(): BoxKey | null {
-    return links.get(this)?.key ?? null;
+    return this.#link?.key ?? null;
   }
 
   /** Writes the record back into its box under its own key. */
   save(): void {
-    const link = links.get(this);
+    const link = this.#link;
     if (!link) throw new Error('This object is currently not in a box.');
     link.box.put(link.key, this);
   }
@@ -35,10 +50,10 @@ export abstract class BoxRecord {
 
 /** Engine only: records that `record` is held by `box` under `key`. */
 export function linkRecord(record: BoxRecord, box: RecordHolder, key: BoxKey): void {
-  links.set(record, { box, key });
+  setLink(record, { box, key });
 }
 
 /** Engine only: the record is no longer held by any box. */
 export function unlinkRecord(record: BoxRecord): void {
-  links.delete(record);
+  setLink(record, null);
 }

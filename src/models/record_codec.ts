@@ -102,22 +102,25 @@ export function writeRecord(
 export class StoredFields {
   private constructor(
     private readonly recordName: string,
-    private readonly values: ReadonlyMap<number, unknown>,
+    // By field index; a hole is a field that was not stored (the reader gives null, never
+    // undefined, for a stored "no value"). An array, not a Map: it is built for every record
+    // of a box being opened.
+    private readonly values: readonly unknown[],
   ) {}
 
   static read(reader: BoxReader, recordName: string): StoredFields {
-    const values = new Map<number, unknown>();
     const count = reader.readByte();
+    const values: unknown[] = [];
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
-      values.set(index, reader.read());
+      values[index] = reader.read();
     }
     return new StoredFields(recordName, values);
   }
 
   /** The value under `index`, which must be of `kind`; a missing index counts as no value. */
   get<T>(index: number, name: string, kind: FieldKind<T>): T {
-    const value = this.values.has(index) ? this.values.get(index) : null;
+    const value = this.values[index] ?? null;
     if (!kind.accepts(value)) throw fieldError(this.recordName, name, index, kind, value);
     return value;
   }
