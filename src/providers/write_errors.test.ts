@@ -123,8 +123,9 @@ describe('a box file write that fails', () => {
     const off = onStorageError((error) => errors.push(error));
     const project = (name: string) =>
       new Project({ id: name, name, description: '', startDate: day, budget: 1, status: '' });
-    fs.failWrite({ file: 'projects.box', nth: 2 });
     store.addProject(project('a'));
+    await BoxService.projectsBox.whenIdle();
+    fs.failWrite({ file: 'projects.box' });
     store.addProject(project('b'));
     await BoxService.projectsBox.whenIdle();
     expect(store.projects.map((p) => p.id)).toEqual(['a']);
