@@ -211,6 +211,11 @@ test('the budget slider moves its text while dragged and searches when let go', 
   await page.mouse.up();
   await expect.poll(results).toEqual(['بزرگ', 'میانه'].sort());
 
+  // The overview's pies, drawn in their hidden tab, do not show through this one.
+  const arcs = page.locator('.MuiPieChart-arc');
+  await expect.poll(() => arcs.count()).toBeGreaterThan(0);
+  for (const arc of await arcs.all()) expect(await arc.isVisible()).toBe(false);
+
   await panel(page).getByText('میانه').click();
   await page.getByText('جزئیات پروژه: میانه').waitFor();
   await app.close();

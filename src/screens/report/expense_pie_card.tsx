@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
-import { hideWithTab } from '../overview/overview_pie';
 import { PieChart, type PieSection } from '../../ui/charts/pie_chart';
 import { ReportCard } from './report_card';
 
 export function ExpensePieCard({ sections }: { sections: readonly PieSection[] }) {
   return (
     <ReportCard heading="توزیع هزینهها بر اساس دستهبندی:">
-      <Box sx={hideWithTab}>
+      {/* Badges sit outside the ring, a little beyond the chart's own height. */}
+      <Box sx={{ py: 1 }}>
         <PieChart
           ariaLabel="توزیع هزینهها بر اساس دستهبندی"
           sections={sections}
