@@ -48,6 +48,13 @@ export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> 
   await shot('report_top');
   await scrollTo(page, 'توزیع هزینهها بر اساس دستهبندی:');
   await shot('report_charts');
+  const trend = page.getByRole('img', { name: 'روند مالی' });
+  const box = await trend.boundingBox();
+  if (box) {
+    await page.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.5);
+    await page.waitForTimeout(300);
+    await shot('report_trend_tooltip');
+  }
   await scrollTo(page, 'تراکنشهای فیلتر شده:');
   await shot('report_list');
   await scrollTo(page, 'فیلترها:');
