@@ -223,10 +223,9 @@ describe('boxes in the browser', () => {
     await fxOk(app.page, 'put', 'projects', [['a', 'stored']]);
     await fxOk(app.page, 'whenIdle', 'projects');
     await app.failNextWrites(1); // through the page-wide hook the app's tests use
-    await fxOk(app.page, 'put', 'projects', [
-      ['a', 'refused'],
-      ['b', 'accepted'],
-    ]);
+    await fxOk(app.page, 'put', 'projects', [['a', 'refused']]);
+    await fxOk(app.page, 'whenIdle', 'projects');
+    await fxOk(app.page, 'put', 'projects', [['b', 'accepted']]);
     await fxOk(app.page, 'whenIdle', 'projects');
     expect(await fxOk(app.page, 'writeErrors')).toEqual(['QuotaExceededError']);
     const expected = [
