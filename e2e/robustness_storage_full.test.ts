@@ -1,0 +1,185 @@
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { Project } from '../src/models/project';
+import { Resource } from '../src/models/resource';
+import { Task, TaskStatus } from '../src/models/task';
+import { openApp } from './support/app';
+import {
+  addResource,
+  addTask,
+  addTransaction,
+  allocate,
+  card,
+  CARDS,
+  openCatalogue,
+} from './support/pages/project_detail';
+import { addProject, openProject, waitForHome } from './support/pages/project_list';
+import { seedApp } from './support/pages/seeding';
+
+/** The app's message when a box write failed (as when the storage is full). */
+const STORAGE_ERROR = 'ذخیره تغییرات ممکن نشد. آخرین تغییر شما ثبت نشد.';
+const PROJECT = 'انبار مرکزی';
+
+interface Case {
+  what: string;
+  /** From the home screen to where the change is made. */
+  open(page: Page): Promise<void>;
+  /** Makes the change with a value of its own. */
+  change(page: Page, value: string): Promise<void>;
+  /** What shows the change with that value. */
+  shown(page: Page, value: string): Locator;
+  values: [refused: string, accepted: string];
+  /** What the screen must show again once the change is refused, if anything. */
+  before?: string;
+}
+
+const list = (page: Page) => page.getByRole('tabpanel');
+
+async function editDescription(page: Page, name: string, description: string) {
+  await list(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) })
+    .getByRole('button', { name: 'ویرایش پروژه' })
+    .click();
+  await page.getByRole('dialog').getByLabel('توضیحات').fill(description);
+  await page.getByRole('dialog').getByRole('button', { name: 'ذخیره' }).click();
+}
+
+const taskRow = (page: Page, title: string) =>
+  card(page, CARDS.tasks).getByRole('listitem', { name: title });
+
+const cases: Case[] = [
+  {
+    what: 'a new project',
+    open: async () => undefined,
+    change: (page, name) => addProject(page, { name, budget: '10' }),
+    shown: (page, name) => list(page).getByRole('heading', { name, exact: true }),
+    values: ['پروژه رد شده', 'پروژه پذیرفته'],
+  },
+  {
+    what: 'a project edited in place',
+    open: async () => undefined,
+    change: (page, description) => editDescription(page, PROJECT, description),
+    shown: (page, description) => list(page).getByText(description, { exact: true }),
+    values: ['شرح رد شده', 'شرح پذیرفته'],
+    before: 'شرح نخست',
+  },
+  {
+    what: 'a transaction',
+    open: (page) => openProject(page, PROJECT),
+    change: (page, amount) => addTransaction(page, { amount, description: 'خرید' }),
+    shown: (page, amount) => card(page, CARDS.transactions).getByText(`هزینه: ${amount} ریال`),
+    values: ['111', '222'],
+  },
+  {
+    what: 'a task',
+    open: (page) => openProject(page, PROJECT),
+    change: (page, title) => addTask(page, { title }),
+    shown: (page, title) => card(page, CARDS.tasks).getByRole('listitem', { name: title }),
+    values: ['وظیفه رد شده', 'وظیفه پذیرفته'],
+  },
+  {
+    what: 'a task ticked done in place',
+    open: (page) => openProject(page, PROJECT),
+    change: (page, title) => taskRow(page, title).getByRole('checkbox').check(),
+    shown: (page, title) => taskRow(page, title).getByRole('checkbox', { checked: true }),
+    values: ['وظیفه یک', 'وظیفه دو'],
+  },
+  {
+    what: 'a team member added in place',
+    open: (page) => openProject(page, PROJECT),
+    change: async (page, person) => {
+      await page.getByRole('button', { name: 'مدیریت اعضای تیم' }).first().click();
+      await page
+        .getByRole('dialog')
+        .getByRole('checkbox', { name: `${person} (کارشناس)` })
+        .check();
+      await page.getByRole('dialog').getByRole('button', { name: 'ذخیره' }).click();
+    },
+    shown: (page, person) => card(page, CARDS.team).getByRole('listitem', { name: person }),
+    values: ['علی', 'سارا'],
+  },
+  {
+    what: 'an allocation',
+    open: (page) => openProject(page, PROJECT),
+    change: (page, quantity) => allocate(page, 'سیمان (Material)', quantity),
+    shown: (page, quantity) =>
+      card(page, CARDS.allocations).getByText(`هزینه کل تخصیص: ${Number(quantity) * 1000} ریال`),
+    values: ['3', '5'],
+  },
+  {
+    what: 'a resource of the catalogue',
+    open: async (page) => {
+      await openProject(page, PROJECT);
+      await openCatalogue(page);
+    },
+    change: (page, name) =>
+      addResource(page, { name, unit: 'عدد', cost: '7', type: 'مصالح', role: 'آزمون' }),
+    shown: (page, name) => page.locator('li').getByText(`${name} (Material)`, { exact: true }),
+    values: ['منبع رد شده', 'منبع پذیرفته'],
+  },
+];
+
+test('a refused write shows the Persian message and what is really stored, and the next change is kept', async () => {
+  const app = await openApp();
+  const project = new Project({
+    name: PROJECT,
+    description: 'شرح نخست',
+    startDate: new Date(2025, 5, 1, 9, 0),
+    budget: 1000,
+    status: 'In Progress',
+  });
+  await seedApp(app, {
+    projects: [project],
+    resources: [
+      new Resource({ name: 'سیمان', type: 'Material', unit: 'کیسه', costPerUnit: 1000, role: 'x' }),
+      ...['علی', 'سارا'].map(
+        (name) =>
+          new Resource({ name, type: 'Human', unit: 'نفر', costPerUnit: 1, role: 'کارشناس' }),
+      ),
+    ],
+    tasks: ['وظیفه یک', 'وظیفه دو'].map(
+      (title) =>
+        new Task({
+          id: crypto.randomUUID(),
+          projectId: project.id,
+          title,
+          description: '',
+          dueDate: new Date(2025, 6, 1),
+          status: TaskStatus.notStarted,
+        }),
+    ),
+    allocations: [],
+    entries: [],
+  });
+  const page = app.page;
+  const snack = page.getByText(STORAGE_ERROR, { exact: true });
+  const failures: string[] = [];
+  for (const c of cases) {
+    const [refused, accepted] = c.values;
+    await page.goto(app.baseUrl);
+    await waitForHome(page);
+    await c.open(page);
+    await app.failNextWrites(1);
+    await c.change(page, refused);
+    await snack.waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // The refused change is taken back on screen: it was never stored.
+    const stillShown = await c.shown(page, refused).count();
+    if (stillShown > 0) failures.push(`${c.what}: the refused change still shows`);
+    if (c.before !== undefined && (await c.shown(page, c.before).count()) === 0) {
+      failures.push(`${c.what}: what is stored ("${c.before}") does not show`);
+    }
+    await c.change(page, accepted);
+    await c.shown(page, accepted).waitFor();
+
+    await app.reload();
+    await waitForHome(page);
+    await c.open(page);
+    await c.shown(page, accepted).waitFor();
+    if ((await c.shown(page, refused).count()) > 0) {
+      failures.push(`${c.what}: the refused change is stored after all`);
+    }
+  }
+  expect(failures).toEqual([]);
+});

@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+
+/** A card of the project page, by its title. */
+export const card = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+export const CARDS = {
+  transactions: 'تراکنشهای مالی',
+  tasks: 'وظایف پروژه',
+  team: 'اعضای تیم پروژه',
+  allocations: 'منابع کلی تخصیص یافته (مصالح/تجهیزات)',
+  summary: 'خلاصه مالی',
+} as const;
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Opens the transaction dialog, fills its texts, and presses its add button. */
+export async function addTransaction(
+  page: Page,
+  fields: { amount: string; description?: string },
+): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن تراکنش مالی' }).click();
+  await dialog(page).getByLabel('مبلغ (ریال)').fill(fields.amount);
+  if (fields.description !== undefined) {
+    await dialog(page).getByLabel('توضیحات').fill(fields.description);
+  }
+  await dialog(page).getByRole('button', { name: 'افزودن' }).click();
+}
+
+/** Opens the task dialog, fills its texts, and presses its add button. */
+export async function addTask(
+  page: Page,
+  fields: { title: string; description?: string },
+): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن وظیفه' }).click();
+  await dialog(page).getByLabel('عنوان وظیفه').fill(fields.title);
+  if (fields.description !== undefined) {
+    await dialog(page).getByLabel('توضیحات وظیفه').fill(fields.description);
+  }
+  await dialog(page).getByRole('button', { name: 'افزودن' }).click();
+}
+
+/** Opens the allocation dialog, picks the resource by its label, types the quantity, allocates. */
+export async function allocate(page: Page, resource: string, quantity: string): Promise<void> {
+  await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
+  await dialog(page).getByRole('combobox', { name: 'منبع' }).click();
+  await page.getByRole('option', { name: resource }).click();
+  await dialog(page).getByLabel('مقدار تخصیص داده شده').fill(quantity);
+  await dialog(page).getByRole('button', { name: 'تخصیص' }).click();
+}
+
+/** The resource catalogue, reached from the project page's allocation dialog. */
+export async function openCatalogue(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
+  await dialog(page).getByRole('button', { name: 'مدیریت منابع' }).click();
+  await page.getByRole('heading', { name: 'مدیریت منابع' }).waitFor();
+}
+
+export const RESOURCE_FIELDS = {
+  name: 'نام منبع',
+  unit: 'واحد (مثلاً: کیلوگرم، ساعت، نفر)',
+  cost: 'هزینه هر واحد',
+  role: 'نقش (مثلاً: سیمان، بیل مکانیکی، برنامهنویس)',
+} as const;
+
+/** Fills the catalogue's form (type: its Persian label) and presses its add button. */
+export async function addResource(
+  page: Page,
+  fields: { name: string; unit: string; cost: string; type: string; role: string },
+): Promise<void> {
+  await page.getByLabel(RESOURCE_FIELDS.name).fill(fields.name);
+  await page.getByLabel(RESOURCE_FIELDS.unit).fill(fields.unit);
+  await page.getByLabel(RESOURCE_FIELDS.cost).fill(fields.cost);
+  await page.getByRole('combobox', { name: 'نوع منبع' }).click();
+  await page.getByRole('option', { name: fields.type }).click();
+  await page.getByLabel(RESOURCE_FIELDS.role).fill(fields.role);
+  await page.getByRole('button', { name: 'اضافه کردن منبع' }).click();
+}
