@@ -1,0 +1,410 @@
+/**
+ * The whole app in Chromium at phone size, with years of data (1,000 projects, 5,000 tasks,
+ * 50,000 entries) against empty or near-empty storage, each figure beside its baseline
+ * from the same run (a ratio, so the machine's speed cancels out):
+ * - cold start to the first project card (against the empty app's first screen);
+ * - opening a project page, adding a task and a transaction there, the report tab with
+ *   every filter, a search keystroke (against the near-empty data set);
+ * - the built app's initial JavaScript, gzip (against its aim);
+ * - the heap after start (against the raw size of the box files, less the empty app's heap).
+ *   npm run bench -- app
+ *   BENCH_APP=start npm run bench -- app          only the start figures (or: interactions)
+ */
+import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { BrowserSession } from '../e2e/support/browser_session';
+import { NodeFileSystem } from '../src/box_store/node_file_system';
+import { plantBoxFiles } from '../tools/browser_seed';
+import { generateSeed, LARGE_SEED, SMALL_SEED } from '../tools/seed_data';
+import { writeSeed } from '../tools/seed_boxes';
+import { startStaticServer } from '../tools/static_server';
+import { initialJavaScript } from './app_bundle';
+import { absent, exists, hasText, settle, timeInput, TIMING_INIT_SCRIPT } from './app_timing';
+import { median } from './measure';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const COLD_ROUNDS = 5;
+const ROUNDS = 7;
+const HEAP_ROUNDS = 3;
+const JS_AIM_KB = 300;
+const part = process.env.BENCH_APP ?? 'all';
+
+/** Every console message the planting page may cause: it is not the app and has no icon. */
+const ALLOWED_CONSOLE = [/favicon\.ico/];
+
+const tabPanels = '[role=tabpanel]';
+const shownPanel = '[role=tabpanel]:not([hidden])';
+const firstCard = '[role=tabpanel] li h2';
+/** The empty list's message, looked for by its text. */
+const emptyList = 'empty';
+
+function fmt(value: number, unit: string): string {
+  return `${value >= 100 ? value.toFixed(0) : value.toFixed(2)} ${unit}`.padStart(11);
+}
+
+function line(label: string, value: number, baseLabel: string, base: number, unit = 'ms') {
+  const ratio = value / base;
+  console.log(
+    `${label.padEnd(40)}${fmt(value, unit)}   ${baseLabel.padEnd(28)}${fmt(base, unit)}   ×${ratio.toFixed(2)}`,
+  );
+}
+
+interface Seeds {
+  large: string;
+  small: string;
+  largeBytes: number;
+}
+
+async function seedAll(dir: string): Promise<Seeds> {
+  const large = join(dir, 'large');
+  const small = join(dir, 'small');
+  await mkdir(large);
+  await mkdir(small);
+  await writeSeed(new NodeFileSystem(large), generateSeed(LARGE_SEED, 1));
+  await writeSeed(new NodeFileSystem(small), generateSeed(SMALL_SEED, 1));
+  let largeBytes = 0;
+  for (const name of await readdir(large)) {
+    if (name.endsWith('.box')) largeBytes += (await stat(join(large, name))).size;
+  }
+  return { large, small, largeBytes };
+}
+
+/**
+ * A fresh browser profile holding the boxes of `seedDir` (none when null). The app is not
+ * opened yet: the page stands on a file of the origin that is not the app.
+ */
+async function freshProfile(appUrl: string, seedDir: string | null): Promise<BrowserSession> {
+  const session = await BrowserSession.start({
+    url: new URL('manifest.webmanifest', appUrl).href,
+    allowConsole: ALLOWED_CONSOLE,
+  });
+  await session.context.addInitScript({ content: TIMING_INIT_SCRIPT });
+  if (seedDir) await plantBoxFiles(session.page, appUrl, seedDir);
+  return session;
+}
+
+/**
+ * Opens the app and gives the ms from navigation to the first frame showing `shown` (a
+ * selector, or `emptyList`). The page code stays free of named inner functions, which the
+ * TypeScript loader would wrap in a helper the page does not have.
+ */
+async function coldStart(page: Page, appUrl: string, shown: string): Promise<number> {
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.evaluate(
+    ([firstScreen, panels]) => {
+      const w = window as unknown as { __benchWatch(name: string, condition: () => boolean): void };
+      w.__benchWatch('first', () =>
+        firstScreen === 'empty'
+          ? [...document.querySelectorAll(`${panels} p`)].some((p) =>
+              p.textContent.startsWith('هنوز پروژه'),
+            )
+          : document.querySelector(firstScreen) !== null,
+      );
+      // Every tab built and none still waiting for the entries.
+      w.__benchWatch(
+        'ready',
+        () =>
+          document.querySelectorAll(panels).length === 4 &&
+          document.querySelector(`${panels} [role=progressbar]`) === null,
+      );
+    },
+    [shown, tabPanels],
+  );
+  return firstSeen(page, 'first');
+}
+
+async function firstSeen(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (key) =>
+      (window as unknown as { __benchFirstSeen: Record<string, number> }).__benchFirstSeen[key],
+    name,
+    { polling: 100, timeout: 180_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function heapUsed(session: BrowserSession): Promise<number> {
+  const cdp = await session.context.newCDPSession(session.page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+function checkConsole(session: BrowserSession, side: string) {
+  const unexpected = session.console.unexpected();
+  if (unexpected.length > 0)
+    throw new Error(`Browser console (${side}):\n${unexpected.join('\n')}`);
+}
+
+async function coldStartFigures(appUrl: string, seeds: Seeds) {
+  const times = { large: [] as number[], empty: [] as number[] };
+  const ready = { large: [] as number[], empty: [] as number[] };
+  const heap = { large: [] as number[], empty: [] as number[] };
+  for (let round = 0; round < COLD_ROUNDS; round++) {
+    // Alternate which side goes first, so neither always meets a warmer machine.
+    const sides = round % 2 === 0 ? (['large', 'empty'] as const) : (['empty', 'large'] as const);
+    for (const side of sides) {
+      const session = await freshProfile(appUrl, side === 'large' ? seeds.large : null);
+      try {
+        const page = session.page;
+        times[side].push(await coldStart(page, appUrl, side === 'large' ? firstCard : emptyList));
+        ready[side].push(await firstSeen(page, 'ready'));
+        if (round < HEAP_ROUNDS) {
+          await page.waitForTimeout(500);
+          heap[side].push(await heapUsed(session));
+        }
+        checkConsole(session, side);
+      } finally {
+        await session.close();
+      }
+    }
+  }
+  const startLarge = median(times.large);
+  const startEmpty = median(times.empty);
+  line('cold start to the first project card', startLarge, 'empty: its first screen', startEmpty);
+  line('cold start until every tab is ready', median(ready.large), 'empty', median(ready.empty));
+  const mb = 1024 * 1024;
+  const heapLarge = median(heap.large) / mb;
+  const heapEmpty = median(heap.empty) / mb;
+  const boxes = seeds.largeBytes / mb;
+  line('heap after start, large data set', heapLarge, 'empty app', heapEmpty, 'MB');
+  line('heap for the data (large less empty)', heapLarge - heapEmpty, 'raw box files', boxes, 'MB');
+}
+
+/** A project list, detail page, report and search to drive, on one side's data. */
+class Driver {
+  private taskRound = 0;
+  private entryRound = 0;
+
+  constructor(readonly page: Page) {}
+
+  async openFirstProject(): Promise<number> {
+    const time = await timeInput(
+      this.page,
+      () => this.page.locator(firstCard).first().click(),
+      exists('section[aria-label="وظایف پروژه"]'),
+    );
+    await settle(this.page);
+    return time;
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'بازگشت' }).click();
+    await this.page.waitForFunction(`${absent('section[aria-label="وظایف پروژه"]')}`);
+    await settle(this.page);
+  }
+
+  async addTask(): Promise<number> {
+    const title = `وظیفه سنجش ${++this.taskRound}`;
+    const dialog = this.page.getByRole('dialog');
+    await this.page.getByRole('button', { name: 'افزودن وظیفه' }).click();
+    await dialog.getByLabel('عنوان وظیفه').fill(title);
+    await settle(this.page);
+    const time = await timeInput(
+      this.page,
+      () => dialog.getByRole('button', { name: 'افزودن' }).click(),
+      exists(`section[aria-label="وظایف پروژه"] [aria-label="${title}"]`),
+    );
+    await dialog.waitFor({ state: 'detached' });
+    await settle(this.page);
+    return time;
+  }
+
+  async addTransaction(): Promise<number> {
+    const amount = 1000 + ++this.entryRound;
+    const dialog = this.page.getByRole('dialog');
+    await this.page.getByRole('button', { name: 'افزودن تراکنش مالی' }).click();
+    await dialog.getByLabel('مبلغ (ریال)').fill(String(amount));
+    await dialog.getByLabel('توضیحات').fill('سنجش');
+    await settle(this.page);
+    const time = await timeInput(
+      this.page,
+      () => dialog.getByRole('button', { name: 'افزودن' }).click(),
+      exists(`section[aria-label="تراکنشهای مالی"] [aria-label="هزینه: ${amount} ریال"]`),
+    );
+    await dialog.waitFor({ state: 'detached' });
+    await settle(this.page);
+    return time;
+  }
+
+  async showTab(label: string, index: number): Promise<number> {
+    const time = await timeInput(
+      this.page,
+      () => this.page.getByRole('button', { name: label, exact: true }).click(),
+      `document.querySelectorAll('${tabPanels}')[${index}].hidden === false`,
+    );
+    await settle(this.page);
+    return time;
+  }
+
+  /** Opens a filter's menu and picks an option (by index), timing both taps. */
+  private async choose(label: string, option: number): Promise<number> {
+    const page = this.page;
+    const combo = page.locator(shownPanel).getByRole('combobox', { name: label });
+    const open = await timeInput(page, () => combo.click(), exists('[role=listbox] [role=option]'));
+    await settle(page);
+    const choice = page.getByRole('option').nth(option);
+    const text = (await choice.textContent()) ?? '';
+    const pick = await timeInput(
+      page,
+      () => choice.click(),
+      hasText(`${shownPanel} [role=combobox]`, text),
+    );
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await settle(page);
+    return open + pick;
+  }
+
+  private async pickDay(button: string, shownPrefix: string): Promise<number> {
+    const page = this.page;
+    await page.locator(shownPanel).getByRole('button', { name: button }).click();
+    await page.getByRole('gridcell', { name: '۱۰', exact: true }).click();
+    await settle(page);
+    const time = await timeInput(
+      page,
+      () => page.getByRole('button', { name: 'تایید' }).click(),
+      `[...document.querySelectorAll('${shownPanel} button')].some((b) => b.textContent.startsWith(${JSON.stringify(shownPrefix)}))`,
+    );
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await settle(page);
+    return time;
+  }
+
+  /** Every report filter set one after another (type, category, project, both days). */
+  async allReportFilters(): Promise<number> {
+    let total = 0;
+    total += await this.choose('نوع تراکنش', 2);
+    total += await this.choose('دستهبندی', 2);
+    total += await this.choose('پروژه', 1);
+    total += await this.pickDay('تاریخ شروع: همه', 'شروع: ');
+    total += await this.pickDay('تاریخ پایان: همه', 'پایان: ');
+    // Back to every entry, untimed.
+    await this.choose('نوع تراکنش', 0);
+    await this.choose('دستهبندی', 0);
+    await this.choose('پروژه', 0);
+    await this.page.locator(shownPanel).getByRole('button', { name: 'پاک کردن تاریخها' }).click();
+    await settle(this.page);
+    return total;
+  }
+
+  async searchKeystroke(key: string, value: string): Promise<number> {
+    const time = await timeInput(
+      this.page,
+      () => this.page.keyboard.press(key),
+      `document.activeElement?.value === ${JSON.stringify(value)}`,
+    );
+    await settle(this.page);
+    return time;
+  }
+}
+
+type Figure = 'detail' | 'task' | 'entry' | 'report' | 'filters' | 'search';
+
+async function interactionFigures(appUrl: string, seeds: Seeds) {
+  const sides = { large: seeds.large, small: seeds.small } as const;
+  const sessions: Partial<Record<keyof typeof sides, BrowserSession>> = {};
+  const drivers: Partial<Record<keyof typeof sides, Driver>> = {};
+  const figures = {
+    large: {} as Record<Figure, number[]>,
+    small: {} as Record<Figure, number[]>,
+  };
+  try {
+    for (const side of ['large', 'small'] as const) {
+      const session = await freshProfile(appUrl, sides[side]);
+      sessions[side] = session;
+      await coldStart(session.page, appUrl, firstCard);
+      await firstSeen(session.page, 'ready');
+      await settle(session.page);
+      drivers[side] = new Driver(session.page);
+      for (const f of ['detail', 'task', 'entry', 'report', 'filters', 'search'] as Figure[]) {
+        figures[side][f] = [];
+      }
+    }
+    const each = async (step: (driver: Driver, side: 'large' | 'small') => Promise<void>) => {
+      for (let round = 0; round < ROUNDS + 1; round++) {
+        const order =
+          round % 2 === 0 ? (['large', 'small'] as const) : (['small', 'large'] as const);
+        for (const side of order) await step(drivers[side]!, side);
+      }
+    };
+    // The first round of each step loads its lazy parts and warms the code: not counted.
+    const keep = (side: 'large' | 'small', figure: Figure, value: number) => {
+      figures[side][figure].push(value);
+    };
+    await each(async (d, side) => {
+      keep(side, 'detail', await d.openFirstProject());
+      await d.back();
+    });
+    for (const side of ['large', 'small'] as const) await drivers[side]!.openFirstProject();
+    await each(async (d, side) => keep(side, 'task', await d.addTask()));
+    await each(async (d, side) => keep(side, 'entry', await d.addTransaction()));
+    for (const side of ['large', 'small'] as const) await drivers[side]!.back();
+    await each(async (d, side) => {
+      keep(side, 'report', await d.showTab('گزارش ها', 3));
+      keep(side, 'filters', await d.allReportFilters());
+      await d.showTab('پروژهها', 0);
+    });
+    for (const side of ['large', 'small'] as const) {
+      const d = drivers[side]!;
+      await d.showTab('جستجو', 1);
+      await d.page.locator(shownPanel).getByLabel('جستجو بر اساس نام یا توضیحات').click();
+    }
+    await each(async (d, side) => {
+      keep(side, 'search', await d.searchKeystroke('1', '1'));
+      keep(side, 'search', await d.searchKeystroke('Backspace', ''));
+    });
+    for (const side of ['large', 'small'] as const) checkConsole(sessions[side]!, side);
+  } finally {
+    for (const session of Object.values(sessions)) await session.close();
+  }
+  const show = (label: string, figure: Figure, warm = 1) => {
+    const counted = (side: 'large' | 'small') => figures[side][figure].slice(warm);
+    line(label, median(counted('large')), 'near-empty', median(counted('small')));
+  };
+  show('open a project page', 'detail');
+  show('add a task on it', 'task');
+  show('add a transaction on it', 'entry');
+  show('show the report tab', 'report');
+  show('report: set every filter (10 taps)', 'filters');
+  show('search: one keystroke', 'search', 2);
+}
+
+export async function run(): Promise<void> {
+  const outDir = join(ROOT, '.tmp/bench-app');
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const js = await initialJavaScript(outDir);
+  const seedDir = await mkdtemp(join(tmpdir(), 'tarvand-bench-'));
+  const server = await startStaticServer(outDir);
+  try {
+    const seeds = await seedAll(seedDir);
+    console.log(
+      `app (Chromium at phone size, no CPU throttling; median of ${COLD_ROUNDS} cold starts, ` +
+        `${ROUNDS} interactions, ${HEAP_ROUNDS} heaps; ratio = figure / baseline)`,
+    );
+    line('initial JavaScript, gzip', js.initialBytes / 1024, 'aim', JS_AIM_KB, 'KB');
+    console.log(
+      `  (${js.files.join(', ')}; lazy chunks ${(js.lazyBytes / 1024).toFixed(0)} KB gzip)`,
+    );
+    if (part !== 'interactions') await coldStartFigures(server.url, seeds);
+    if (part !== 'start') await interactionFigures(server.url, seeds);
+  } finally {
+    await server.close();
+    await rm(seedDir, { recursive: true, force: true });
+  }
+}
+
+// Run on its own too: `TZ=Asia/Tehran npx tsx bench/app_bench.ts`.
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  await run();
+}
