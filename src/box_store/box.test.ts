@@ -254,6 +254,32 @@ describe('failed writes', () => {
     expect((await reopen(fs, 'f')).box.toMap()).toEqual(box.toMap());
   });
 
+  it('brings back the stored fields of a record changed in place whose save failed', async () => {
+    const { fs, box, errors } = await failing();
+    const note = new Note('stored', 1);
+    box.put('n', note);
+    await box.whenIdle();
+    fs.failWrite({ nth: 1 });
+    note.text = 'refused';
+    note.save();
+    // A change made while the failed write is undone is kept: it was asked for later.
+    const later = new Note('later');
+    box.put('other', later);
+    await box.whenIdle();
+    expect(errors).toHaveLength(1);
+    const back = box.get('n') as Note;
+    expect(back).not.toBe(note);
+    expect([back.text, back.count]).toEqual(['stored', 1]);
+    expect(back.boxKey).toBe('n');
+    expect(note.holdingBox).toBeNull();
+    back.text = 'accepted';
+    back.save();
+    await box.close();
+    const again = (await reopen<Note>(fs, 'f')).box;
+    expect(again.get('n')?.text).toBe('accepted');
+    expect(again.get('other')?.text).toBe('later');
+  });
+
   it('undoes a value without an adapter and names its kind', async () => {
     const { fs, box, errors, saved } = await failing();
     class Foo {}

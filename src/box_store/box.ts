@@ -5,6 +5,7 @@ import { compactFrames } from './compaction';
 import { RenameUnsupportedError } from './errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './file_system';
 import { writeFrame } from './frame';
+import { readFrames } from './frame_reader';
 import { checkKey, MAX_INT_KEY } from './keys';
 import type { TypeRegistry } from './type_registry';
 
@@ -75,6 +76,7 @@ export class Box<T> implements RecordHolder {
   private readonly _lock: BoxLock;
   private readonly _index: BoxIndex<BoxEntry>;
   private readonly _writer: BinaryWriter;
+  private readonly _registry: TypeRegistry;
   private readonly _onClosed: () => void;
   private _autoIncrement: number;
   private _staleFrames: number;
@@ -102,6 +104,7 @@ export class Box<T> implements RecordHolder {
     this._lock = state.lock;
     this._index = state.index;
     this._writer = new BinaryWriter(state.registry);
+    this._registry = state.registry;
     this._autoIncrement = state.autoIncrement;
     this._staleFrames = state.staleFrames;
     this._appendPosition = state.appendPosition;
@@ -299,7 +302,7 @@ export class Box<T> implements RecordHolder {
         writer.reset();
         writeFrame(writer, change.key, change.entry?.value, change.entry === null);
       } catch (error) {
-        this._fail(change, error);
+        await this._fail(change, error);
         continue;
       }
       const frame = writer.bytes();
@@ -316,7 +319,7 @@ export class Box<T> implements RecordHolder {
     } catch (error) {
       // Cut off whatever part of the batch did reach the file.
       if (file !== null) await file.truncate(this._appendPosition).catch(() => undefined);
-      for (const { change } of batch) this._fail(change, error, change !== batch[0].change);
+      for (const { change } of batch) await this._fail(change, error, change !== batch[0].change);
       return false;
     } finally {
       if (this._batchBuffer.length > MAX_BATCH_BYTES * 4) this._batchBuffer = new Uint8Array(4096);
@@ -337,9 +340,10 @@ export class Box<T> implements RecordHolder {
   }
 
   /** Undoes a change whose write failed, unless a later queued change replaced it. */
-  private _fail(change: Change, error: unknown, alreadyReported = false): void {
+  private async _fail(change: Change, error: unknown, alreadyReported = false): Promise<void> {
     const key = change.key;
     const pending = this._pending.get(key)!;
+    let changedInPlace: BoxEntry | null = null;
     if (pending.latest === change) {
       this._pending.delete(key);
       const restored = change.before;
@@ -352,11 +356,39 @@ export class Box<T> implements RecordHolder {
       if (restored !== null && restored.value instanceof BoxRecord) {
         if (restored.value.holdingBox === null) linkRecord(restored.value, this, key);
       }
+      // The same object put again after a change of its fields: restoring the entry brings
+      // back the changed object, so the stored one is read back from the file instead.
+      if (restored !== null && restored.value === change.entry?.value && restored.offset >= 0) {
+        changedInPlace = restored;
+      }
     } else {
       // The next change on this key now follows whatever this one had replaced.
       change.next!.before = change.before;
     }
+    if (changedInPlace !== null) await this._readBackStored(key, changedInPlace);
     if (!alreadyReported) this._report(error);
+  }
+
+  /** Replaces the entry's value by a fresh copy decoded from its frame in the file. */
+  private async _readBackStored(key: BoxKey, entry: BoxEntry): Promise<void> {
+    const file = this._file;
+    if (file === null) return;
+    try {
+      const bytes = await file.read(entry.offset, entry.length);
+      let stored: { value: unknown } | null = null;
+      readFrames(bytes, this._registry, (_offset, _length, _key, value, deleted) => {
+        if (!deleted) stored = { value };
+      });
+      // A change made while the file was read takes precedence.
+      if (stored === null || this._index.get(key) !== entry) return;
+      const { value } = stored as { value: unknown };
+      this._index.set(key, { value, offset: entry.offset, length: entry.length });
+      this._valuesCache = null;
+      this._unlink(entry.value, key);
+      if (value instanceof BoxRecord) linkRecord(value, this, key);
+    } catch (error) {
+      this._report(error);
+    }
   }
 
   private async _flush(): Promise<void> {
