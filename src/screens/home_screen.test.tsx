@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
 import { PersianDate } from '../models/persian_date';
 import { Project } from '../models/project';
@@ -312,6 +312,43 @@ describe('ProjectListScreen', () => {
     await user.click(screen.getByRole('heading', { name: 'برج' }));
     expect(await screen.findByText('detail of aaaa')).toBeVisible();
   });
+});
+
+describe('ProjectListScreen long lists', () => {
+  /** Stands in for the browser's observer; `reveal` plays the sentinel coming into view. */
+  class FakeObserver {
+    static live: FakeObserver[] = [];
+    constructor(private readonly callback: (records: { isIntersecting: boolean }[]) => void) {}
+    observe() {
+      FakeObserver.live.push(this);
+    }
+    disconnect() {
+      FakeObserver.live = FakeObserver.live.filter((o) => o !== this);
+    }
+    static reveal() {
+      act(() => FakeObserver.live.forEach((o) => o.callback([{ isIntersecting: true }])));
+    }
+  }
+
+  it('draws a hundred cards at a time as the end nears and keeps its place on changes', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const names = Array.from({ length: 130 }, (_, i) => `پروژه ${String(i).padStart(3, '0')}`);
+      const { projectProvider } = await setUp(
+        names.map((name, i) => project({ id: String(i).padStart(3, '0'), name })),
+      );
+      const headings = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+      expect(headings()).toEqual(names.slice(0, 100));
+      // A new project does not send the reader back to the top.
+      act(() => projectProvider.addProject(project({ id: '000a', name: 'تازه' })));
+      expect(headings()).toEqual([names[0], 'تازه', ...names.slice(1, 99)]);
+      FakeObserver.reveal();
+      expect(headings()).toEqual([names[0], 'تازه', ...names.slice(1)]);
+      expect(FakeObserver.live).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  }, 20_000);
 });
 
 describe('HomeScreen', () => {

@@ -1,5 +1,5 @@
 // The home screen with its four tabs, and the project list of its first tab.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -29,18 +29,25 @@ import { ProjectDetailScreen } from './project_detail_screen';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
 import { ProjectDialog } from './project_list/project_dialog';
+import { useRevealedCount } from './report/use_revealed_count';
 import { ReportScreen } from './report_screen';
 
 /** Grey of the unselected tabs. */
 const unselectedTabColor = '#757575';
 
-/** The first tab: one card per project, and the dialogs that add, edit and delete them. */
-export function ProjectListScreen() {
+/**
+ * The first tab: one card per project, and the dialogs that add, edit and delete them.
+ * Memoised like the other tabs: switching tabs does not redraw its cards.
+ */
+export const ProjectListScreen = memo(function ProjectListScreen() {
   const projectProvider = useWatchStore(ProjectProvider);
   const readProjects = useReadStore(ProjectProvider);
   const financialProvider = useReadStore(FinancialProvider);
   const navigator = useNavigator();
   const projects = projectProvider.projects;
+  // A long list draws its cards a hundred at a time as the reader scrolls near its end; the
+  // list never starts over, so an added or deleted project keeps the reader's place.
+  const { count, sentinel } = useRevealedCount(projects.length, null);
 
   const _showAddProjectDialog = () =>
     showDialog<void>((close) => <ProjectDialog project={null} close={() => close()} />);
@@ -97,7 +104,7 @@ export function ProjectListScreen() {
         </Box>
       ) : (
         <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
-          {projects.map((project) => (
+          {projects.slice(0, count).map((project) => (
             <li key={project.id}>
               <ProjectCard
                 project={project}
@@ -109,9 +116,10 @@ export function ProjectListScreen() {
           ))}
         </Stack>
       )}
+      {count < projects.length && <div ref={sentinel} aria-hidden="true" />}
     </>
   );
-}
+});
 
 interface TabSpec {
   readonly label: string;
