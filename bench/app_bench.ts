@@ -244,7 +244,7 @@ class Driver {
   }
 
   /** Opens a filter's menu and picks an option (by index), timing both taps. */
-  private async choose(label: string, option: number): Promise<number> {
+  private async choose(label: string, option: number): Promise<[number, number]> {
     const page = this.page;
     const combo = page.locator(shownPanel).getByRole('combobox', { name: label });
     const open = await timeInput(page, () => combo.click(), exists('[role=listbox] [role=option]'));
@@ -258,7 +258,7 @@ class Driver {
     );
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await settle(page);
-    return open + pick;
+    return [open, pick];
   }
 
   private async pickDay(button: string, shownPrefix: string): Promise<number> {
@@ -277,20 +277,21 @@ class Driver {
   }
 
   /** Every report filter set one after another (type, category, project, both days). */
-  async allReportFilters(): Promise<number> {
-    let total = 0;
-    total += await this.choose('نوع تراکنش', 2);
-    total += await this.choose('دستهبندی', 2);
-    total += await this.choose('پروژه', 1);
-    total += await this.pickDay('تاریخ شروع: همه', 'شروع: ');
-    total += await this.pickDay('تاریخ پایان: همه', 'پایان: ');
+  async allReportFilters(): Promise<number[]> {
+    const steps = [
+      ...(await this.choose('نوع تراکنش', 2)),
+      ...(await this.choose('دستهبندی', 2)),
+      ...(await this.choose('پروژه', 1)),
+      await this.pickDay('تاریخ شروع: همه', 'شروع: '),
+      await this.pickDay('تاریخ پایان: همه', 'پایان: '),
+    ];
     // Back to every entry, untimed.
     await this.choose('نوع تراکنش', 0);
     await this.choose('دستهبندی', 0);
     await this.choose('پروژه', 0);
     await this.page.locator(shownPanel).getByRole('button', { name: 'پاک کردن تاریخها' }).click();
     await settle(this.page);
-    return total;
+    return steps;
   }
 
   async searchKeystroke(key: string, value: string): Promise<number> {
@@ -304,7 +305,20 @@ class Driver {
   }
 }
 
-type Figure = 'detail' | 'task' | 'entry' | 'report' | 'filters' | 'search';
+/** The report's filter taps, in the order `allReportFilters` makes them. */
+const FILTER_STEPS = [
+  'open the type menu',
+  'pick a type',
+  'open the category menu',
+  'pick a category',
+  'open the project menu',
+  'pick a project',
+  'confirm a first day',
+  'confirm a last day',
+] as const;
+
+type Step = (typeof FILTER_STEPS)[number];
+type Figure = 'detail' | 'task' | 'entry' | 'report' | 'filters' | 'search' | Step;
 
 async function interactionFigures(appUrl: string, seeds: Seeds) {
   const sides = { large: seeds.large, small: seeds.small } as const;
@@ -322,7 +336,15 @@ async function interactionFigures(appUrl: string, seeds: Seeds) {
       await firstSeen(session.page, 'ready');
       await settle(session.page);
       drivers[side] = new Driver(session.page);
-      for (const f of ['detail', 'task', 'entry', 'report', 'filters', 'search'] as Figure[]) {
+      for (const f of [
+        'detail',
+        'task',
+        'entry',
+        'report',
+        'filters',
+        'search',
+        ...FILTER_STEPS,
+      ] as Figure[]) {
         figures[side][f] = [];
       }
     }
@@ -347,7 +369,13 @@ async function interactionFigures(appUrl: string, seeds: Seeds) {
     for (const side of ['large', 'small'] as const) await drivers[side]!.back();
     await each(async (d, side) => {
       keep(side, 'report', await d.showTab('گزارش ها', 3));
-      keep(side, 'filters', await d.allReportFilters());
+      const steps = await d.allReportFilters();
+      keep(
+        side,
+        'filters',
+        steps.reduce((a, b) => a + b, 0),
+      );
+      steps.forEach((time, i) => keep(side, FILTER_STEPS[i], time));
       await d.showTab('پروژهها', 0);
     });
     for (const side of ['large', 'small'] as const) {
@@ -371,7 +399,8 @@ async function interactionFigures(appUrl: string, seeds: Seeds) {
   show('add a task on it', 'task');
   show('add a transaction on it', 'entry');
   show('show the report tab', 'report');
-  show('report: set every filter (10 taps)', 'filters');
+  show('report: set every filter (8 taps)', 'filters');
+  for (const step of FILTER_STEPS) show(`  ${step}`, step);
   show('search: one keystroke', 'search', 2);
 }
 
