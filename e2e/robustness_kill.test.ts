@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Project } from '../src/models/project';
+import { Project } from '../src/models/project';
 import { JalaliConverter } from '../src/utils/simple_jalali_date_converter';
 import { openApp } from './support/app';
 import {
@@ -9,7 +9,8 @@ import {
   scanFrames,
   type StoredRecords,
 } from './support/pages/box_files';
-import { addProject, projectCards, waitForHome } from './support/pages/project_list';
+import { addProject, allProjectCards, waitForHome } from './support/pages/project_list';
+import { seedApp } from './support/pages/seeding';
 
 const CYCLES = 20;
 const EDITED = 'پروژه ثابت';
@@ -74,9 +75,23 @@ test(
     // asks it for an icon it does not have.
     const app = await openApp({ path: 'manifest.webmanifest', allowConsole: [/favicon\.ico/] });
     const home = app.baseUrl;
-    await app.page.goto(home);
-    await waitForHome(app.page);
-    await addProject(app.page, { name: EDITED });
+    // The project the bursts edit sorts first, so its card is always drawn.
+    await seedApp(app, {
+      projects: [
+        new Project({
+          id: '00000000-0000-4000-8000-000000000000',
+          name: EDITED,
+          description: '',
+          startDate: new Date(),
+          budget: 0,
+          status: 'Not Started',
+        }),
+      ],
+      tasks: [],
+      resources: [],
+      allocations: [],
+      entries: [],
+    });
 
     let kept = new Set<string>([]);
     let edits = 0;
@@ -131,7 +146,9 @@ test(
       await app.page.goto(home);
       await waitForHome(app.page);
       await expect
-        .poll(async () => (await projectCards(app.page)).sort(byName), { timeout: 10_000 })
+        .poll(async () => (await allProjectCards(app.page, records.projects.length)).sort(byName), {
+          timeout: 20_000,
+        })
         .toEqual(records.projects.map(cardOf).sort(byName));
     }
     expect(kept.size).toBeGreaterThan(CYCLES);

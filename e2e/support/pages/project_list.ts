@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 /** The home screen's tabs, by their labels. */
@@ -65,6 +66,21 @@ export async function projectCards(page: Page): Promise<CardText[]> {
             .find((text) => text.startsWith('شروع: ')) ?? '',
       })),
     );
+}
+
+/**
+ * Every card of a long list: the list draws its cards a hundred at a time as it is
+ * scrolled, so it is scrolled to its end until `total` cards stand.
+ */
+export async function allProjectCards(page: Page, total: number): Promise<CardText[]> {
+  const list = page.getByRole('tabpanel');
+  const drawn = async () => {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    return list.locator('li').count();
+  };
+  await expect.poll(drawn, { timeout: 10_000 }).toBeGreaterThanOrEqual(total);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  return projectCards(page);
 }
 
 /** From the project list to the project's page. */
