@@ -31,6 +31,19 @@ interface Case {
   values: [refused: string, accepted: string];
   /** What the screen must show again once the change is refused, if anything. */
   before?: string;
+  /** The change takes something away: it shows when `shown` finds nothing. */
+  removes?: boolean;
+}
+
+/** Whether the screen shows the change made with `value`. */
+async function changeShows(page: Page, c: Case, value: string): Promise<boolean> {
+  const count = await c.shown(page, value).count();
+  return c.removes ? count === 0 : count > 0;
+}
+
+async function confirmDelete(page: Page, row: Locator, button: string) {
+  await row.getByRole('button', { name: button, exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
 }
 
 const list = (page: Page) => page.getByRole('tabpanel');
@@ -65,6 +78,29 @@ const cases: Case[] = [
     before: 'شرح نخست',
   },
   {
+    what: 'a deleted project',
+    open: async () => undefined,
+    change: (page, name) =>
+      confirmDelete(
+        page,
+        list(page)
+          .getByRole('listitem')
+          .filter({ has: page.getByRole('heading', { name, exact: true }) }),
+        'حذف پروژه',
+      ),
+    shown: (page, name) => list(page).getByRole('heading', { name, exact: true }),
+    values: ['پروژه حذف یک', 'پروژه حذف دو'],
+    removes: true,
+  },
+  {
+    what: 'a deleted task',
+    open: (page) => openProject(page, PROJECT),
+    change: (page, title) => confirmDelete(page, taskRow(page, title), 'حذف'),
+    shown: (page, title) => taskRow(page, title),
+    values: ['وظیفه سه', 'وظیفه چهار'],
+    removes: true,
+  },
+  {
     what: 'a transaction',
     open: (page) => openProject(page, PROJECT),
     change: (page, amount) => addTransaction(page, { amount, description: 'خرید' }),
@@ -81,7 +117,8 @@ const cases: Case[] = [
   {
     what: 'a task ticked done in place',
     open: (page) => openProject(page, PROJECT),
-    change: (page, title) => taskRow(page, title).getByRole('checkbox').check(),
+    // A click, not a check: a refused tick may be taken back before the click returns.
+    change: (page, title) => taskRow(page, title).getByRole('checkbox').click(),
     shown: (page, title) => taskRow(page, title).getByRole('checkbox', { checked: true }),
     values: ['وظیفه یک', 'وظیفه دو'],
   },
@@ -129,8 +166,12 @@ test('a refused write shows the Persian message and what is really stored, and t
     budget: 1000,
     status: 'In Progress',
   });
+  const more = ['پروژه حذف یک', 'پروژه حذف دو'].map(
+    (name) =>
+      new Project({ name, description: '', startDate: new Date(), budget: 0, status: 'On Hold' }),
+  );
   await seedApp(app, {
-    projects: [project],
+    projects: [project, ...more],
     resources: [
       new Resource({ name: 'سیمان', type: 'Material', unit: 'کیسه', costPerUnit: 1000, role: 'x' }),
       ...['علی', 'سارا'].map(
@@ -138,7 +179,7 @@ test('a refused write shows the Persian message and what is really stored, and t
           new Resource({ name, type: 'Human', unit: 'نفر', costPerUnit: 1, role: 'کارشناس' }),
       ),
     ],
-    tasks: ['وظیفه یک', 'وظیفه دو'].map(
+    tasks: ['وظیفه یک', 'وظیفه دو', 'وظیفه سه', 'وظیفه چهار'].map(
       (title) =>
         new Task({
           id: crypto.randomUUID(),
@@ -165,19 +206,20 @@ test('a refused write shows the Persian message and what is really stored, and t
     await snack.waitFor();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     // The refused change is taken back on screen: it was never stored.
-    const stillShown = await c.shown(page, refused).count();
-    if (stillShown > 0) failures.push(`${c.what}: the refused change still shows`);
+    if (await changeShows(page, c, refused)) {
+      failures.push(`${c.what}: the refused change still shows`);
+    }
     if (c.before !== undefined && (await c.shown(page, c.before).count()) === 0) {
       failures.push(`${c.what}: what is stored ("${c.before}") does not show`);
     }
     await c.change(page, accepted);
-    await c.shown(page, accepted).waitFor();
+    await c.shown(page, accepted).waitFor({ state: c.removes ? 'detached' : 'visible' });
 
     await app.reload();
     await waitForHome(page);
     await c.open(page);
-    await c.shown(page, accepted).waitFor();
-    if ((await c.shown(page, refused).count()) > 0) {
+    await expect.poll(() => changeShows(page, c, accepted), { message: c.what }).toBe(true);
+    if (await changeShows(page, c, refused)) {
       failures.push(`${c.what}: the refused change is stored after all`);
     }
   }
