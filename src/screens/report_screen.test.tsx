@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
 import { Project } from '../models/project';
 import { PersianDate } from '../models/persian_date';
@@ -347,6 +347,34 @@ describe('ReportScreen long lists', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('ReportScreen project menu', () => {
+  it('draws fifty options at first and more as it is scrolled, always up to the chosen one', async () => {
+    const projects = Array.from({ length: 120 }, (_, i) => project(`پروژه ${i}`));
+    const { user, projectStore } = await setUp({ projects });
+    const names = ['همه پروژهها', ...projectStore.projects.map((p) => p.name)];
+    const options = () => screen.getAllByRole('option').map((o) => o.textContent);
+    const scrollMenu = () =>
+      fireEvent.scroll(screen.getByRole('listbox').closest('.MuiPaper-root')!);
+
+    await user.click(screen.getByRole('combobox', { name: 'پروژه' }));
+    expect(options()).toEqual(names.slice(0, 50));
+    scrollMenu();
+    expect(options()).toEqual(names.slice(0, 100));
+    scrollMenu();
+    expect(options()).toEqual(names);
+    await user.click(screen.getByRole('option', { name: names[110] }));
+    expect(screen.getByRole('combobox', { name: 'پروژه' })).toHaveTextContent(names[110]);
+
+    // Opened again, the menu starts short but reaches the chosen project.
+    await user.click(screen.getByRole('combobox', { name: 'پروژه' }));
+    expect(options()).toEqual(names.slice(0, 111));
+    expect(screen.getByRole('option', { name: names[110] })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 });
 

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Clear from '@mui/icons-material/Clear';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
 import type { Project } from '../../models/project';
+import { useRevealedOptions } from '../../ui/use_revealed_options';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { ReportCard } from './report_card';
 import { reportCategoryLabel } from './report_labels';
@@ -97,6 +98,11 @@ function FilterDropdown({
   choices: readonly { value: string; label: string }[];
   onChange: (value: string) => void;
 }) {
+  // The project menu may hold a thousand projects: it draws them as it is scrolled.
+  const { count, onOpen, onScroll } = useRevealedOptions(
+    choices.length,
+    choices.findIndex((choice) => choice.value === value),
+  );
   return (
     <TextField
       select
@@ -106,9 +112,12 @@ function FilterDropdown({
       value={value}
       onChange={(event) => onChange(event.target.value)}
       // The "all" entry is the empty value: keep the label above it instead of over it.
-      slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        select: { displayEmpty: true, onOpen, MenuProps: { slotProps: { paper: { onScroll } } } },
+      }}
     >
-      {choices.map((choice) => (
+      {choices.slice(0, count).map((choice) => (
         <MenuItem key={choice.value} value={choice.value}>
           {choice.label}
         </MenuItem>
