@@ -1,14 +1,19 @@
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import {
+  FinancialCategory,
+  FinancialEntry,
+  FinancialEntryType,
+} from '../src/models/financial_entry';
 import { Project } from '../src/models/project';
 import { Resource } from '../src/models/resource';
 import { showcaseData } from '../tools/showcase_data';
 import { openApp } from './support/app';
 import { copyBoxFiles, readStoredRecords, storedNumbers } from './support/pages/box_files';
 import { card, CARDS, openCatalogue, RESOURCE_FIELDS } from './support/pages/project_detail';
-import { goBack, openProject, waitForHome } from './support/pages/project_list';
+import { goBack, openProject, openTab, waitForHome } from './support/pages/project_list';
 import { seedApp } from './support/pages/seeding';
-import { tourTheApp } from './support/pages/tour';
+import { tourTheApp, waitForChart } from './support/pages/tour';
 
 // 10,000 characters of right-to-left and left-to-right text, digits and signs.
 const LONG = 'ساختمان Tower-B ۱۲ (فاز 3) «نما» '.repeat(400).slice(0, 10_000);
@@ -365,3 +370,75 @@ test(
     expect(matches(last, edits[edits.length - 1].fields)).toBe(true);
   },
 );
+
+test('amounts near the largest number add up without NaN or Infinity on any screen, and the charts draw', async () => {
+  const app = await openApp();
+  const project = new Project({
+    name: 'بزرگ',
+    description: '',
+    startDate: new Date(2025, 0, 5, 8, 0),
+    budget: 1e308,
+    status: 'In Progress',
+  });
+  // Each amount is a finite number the amount field takes; their sums are not.
+  const entry = (amount: number, type: FinancialEntryType, category: FinancialCategory) =>
+    new FinancialEntry({
+      projectId: project.id,
+      amount,
+      description: '',
+      date: new Date(),
+      type,
+      category,
+    });
+  await seedApp(app, {
+    projects: [project],
+    tasks: [],
+    resources: [
+      new Resource({
+        name: RESOURCE,
+        type: 'Material',
+        unit: 'کیسه',
+        costPerUnit: 1e308,
+        role: 'x',
+      }),
+    ],
+    allocations: [],
+    entries: [
+      entry(1e308, FinancialEntryType.expense, FinancialCategory.materials),
+      entry(1.5e308, FinancialEntryType.expense, FinancialCategory.labor),
+      entry(1.7e308, FinancialEntryType.income, FinancialCategory.sales),
+    ],
+  });
+  const page = app.page;
+  await openProject(page, 'بزرگ');
+  await page.getByRole('button', { name: 'افزودن تراکنش مالی' }).click();
+  await dialog(page).getByLabel('مبلغ (ریال)').fill('1.7976931348623157e308');
+  await dialog(page).getByRole('button', { name: 'افزودن' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
+  await dialog(page).getByRole('combobox', { name: 'منبع' }).click();
+  await page.getByRole('option', { name: `${RESOURCE} (Material)` }).click();
+  await dialog(page).getByLabel('مقدار تخصیص داده شده').fill('2');
+  await dialog(page).getByRole('button', { name: 'تخصیص' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+
+  const broken: string[] = [];
+  const look = async (where: string, scope: Locator) => {
+    const shown = await scope.innerText();
+    const bad = shown.split('\n').filter((line) => /NaN|Infinity/.test(line));
+    if (bad.length > 0) broken.push(`${where}: ${bad.join(' | ')}`);
+  };
+  await card(page, CARDS.allocations).getByRole('listitem').first().waitFor();
+  await look('project page', page.locator('body'));
+  await goBack(page);
+  await openTab(page, 'overview');
+  await waitForChart(page, 'توزیع درآمد و هزینه');
+  await look('overview', page.getByRole('tabpanel'));
+  await openTab(page, 'report');
+  await waitForChart(page, 'روند مالی');
+  await look('report', page.getByRole('tabpanel'));
+  // Sums past the largest double are shown as something a reader can use; the charts
+  // (which fail on the console when fed NaN) draw.
+  expect(broken).toEqual([]);
+  expect(app.consoleMessages().filter((m) => !/favicon\.ico/.test(m))).toEqual([]);
+});
