@@ -9,11 +9,18 @@ import {
   scanFrames,
   type StoredRecords,
 } from './support/pages/box_files';
-import { addProject, allProjectCards, waitForHome } from './support/pages/project_list';
+import { addTransaction, card, CARDS } from './support/pages/project_detail';
+import {
+  addProject,
+  allProjectCards,
+  openProject,
+  waitForHome,
+} from './support/pages/project_list';
 import { seedApp } from './support/pages/seeding';
 
 const CYCLES = 20;
 const EDITED = 'پروژه ثابت';
+const FIXED_ID = '00000000-0000-4000-8000-000000000000';
 
 /** What the nth addition of a cycle types: every field derived from the name's numbers. */
 function added(cycle: number, n: number) {
@@ -60,6 +67,29 @@ function expectWholeProjects(records: StoredRecords, startedAt: number): void {
   }
 }
 
+/** What the nth transaction of a cycle types: its amount derived from its description. */
+function addedEntry(cycle: number, n: number) {
+  return { amount: String(cycle * 1000 + n + 1), description: `تراکنش ${cycle}-${n}` };
+}
+
+/** A transaction row's label for a stored description. */
+function entryRowOf(description: string): string {
+  const [cycle, n] = /^تراکنش (\d+)-(\d+)$/.exec(description)!.slice(1).map(Number);
+  return `هزینه: ${addedEntry(cycle, n).amount} ریال`;
+}
+
+/** Every stored transaction is one the test typed, on the fixed project, with every field. */
+function expectWholeEntries(records: StoredRecords, startedAt: number): void {
+  for (const e of records.entries) {
+    const [cycle, n] = /^تراکنش (\d+)-(\d+)$/.exec(e.description)!.slice(1).map(Number);
+    expect(e.amount).toBe(Number(addedEntry(cycle, n).amount));
+    expect(e.projectId).toBe(FIXED_ID);
+    expect([e.type.name, e.category.name]).toEqual(['expense', 'materials']);
+    expect(e.date.getTime()).toBeGreaterThanOrEqual(startedAt - 60_000);
+    expect(e.date.getTime()).toBeLessThanOrEqual(Date.now());
+  }
+}
+
 function cardOf(p: Project) {
   return { name: p.name, start: 'شروع: ' + JalaliConverter.formatJalaliDateTime(p.startDate) };
 }
@@ -67,7 +97,7 @@ function cardOf(p: Project) {
 const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
 
 test(
-  'twenty kills during bursts of additions and edits: every box opens, every record is whole or absent',
+  'twenty kills during bursts of additions and edits through the UI: every box opens, every record is whole or absent',
   { timeout: 240_000 },
   async () => {
     const startedAt = Date.now();
@@ -79,7 +109,7 @@ test(
     await seedApp(app, {
       projects: [
         new Project({
-          id: '00000000-0000-4000-8000-000000000000',
+          id: FIXED_ID,
           name: EDITED,
           description: '',
           startDate: new Date(),
@@ -93,19 +123,35 @@ test(
       entries: [],
     });
 
-    let kept = new Set<string>([]);
+    let keptProjects = new Set<string>();
+    let keptEntries = new Set<string>();
     let edits = 0;
     let damagedTails = 0;
     for (let cycle = 0; cycle < CYCLES; cycle++) {
       const page = app.page;
-      // A burst: additions and edits one after another as fast as the UI takes them; the
-      // kill comes while the next one is under way.
+      // Even cycles add and edit projects on the list, odd ones add transactions on the
+      // fixed project's page (a box the app opens in the background).
+      const onPage = cycle % 2 === 1;
+      if (onPage) {
+        await openProject(page, EDITED);
+        const rows = await card(page, CARDS.transactions)
+          .getByRole('listitem')
+          .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+        expect(rows.sort()).toEqual([...keptEntries].map(entryRowOf).sort());
+      }
+      // A burst: one change after another as fast as the UI takes them; the kill comes
+      // while the next one is under way.
       const stopAfter = 2 + (cycle % 4);
       let done = 0;
       const burst = (async () => {
         for (let n = 0; ; n++) {
-          await addProject(page, added(cycle, n));
-          await editFixed(page, ++edits);
+          if (onPage) {
+            await addTransaction(page, addedEntry(cycle, n));
+            await page.getByRole('dialog').waitFor({ state: 'detached' });
+          } else {
+            await addProject(page, added(cycle, n));
+            await editFixed(page, ++edits);
+          }
           done++;
         }
       })().catch(() => undefined); // ends when the browser dies under it
@@ -133,14 +179,20 @@ test(
         ),
       ).toEqual([]);
       expectWholeProjects(records, startedAt);
+      expectWholeEntries(records, startedAt);
       const names = new Set(records.projects.map((p) => p.name));
+      const entries = new Set(records.entries.map((e) => e.description));
       expect(names.has(EDITED)).toBe(true);
-      for (const name of kept) expect(names.has(name), `${name} was lost`).toBe(true);
-      // Every addition but the one under way when the kill came had reached its file.
+      for (const name of keptProjects) expect(names.has(name), `${name} was lost`).toBe(true);
+      for (const text of keptEntries) expect(entries.has(text), `${text} was lost`).toBe(true);
+      expect(entries.size, 'one entry per transaction').toBe(records.entries.length);
+      // Every change but the one under way when the kill came had reached its file.
       for (let n = 0; n < completed - 1; n++) {
-        expect(names.has(added(cycle, n).name), `addition ${cycle}-${n}`).toBe(true);
+        if (onPage) expect(entries.has(addedEntry(cycle, n).description)).toBe(true);
+        else expect(names.has(added(cycle, n).name), `addition ${cycle}-${n}`).toBe(true);
       }
-      kept = names;
+      keptProjects = names;
+      keptEntries = entries;
 
       // The app starts on these files and shows exactly these projects.
       await app.page.goto(home);
@@ -151,7 +203,8 @@ test(
         })
         .toEqual(records.projects.map(cardOf).sort(byName));
     }
-    expect(kept.size).toBeGreaterThan(CYCLES);
+    expect(keptEntries.size).toBeGreaterThan(CYCLES / 2);
+    expect(keptProjects.size).toBeGreaterThan(CYCLES / 2);
     // Recorded for the log of the run: how many kills left a torn frame behind.
     console.info(`kills that left a torn tail: ${damagedTails} of ${CYCLES}`);
   },
