@@ -16,7 +16,8 @@ import type { Task } from '../../../src/models/task';
  * Copies every file of the app's box folder out of the browser's private file system.
  * It goes to a page of the origin that is not the app (the manifest), so no box is open
  * and nothing is repaired first: the files are exactly as the app or a kill left them.
- * The page stays there; go back to the app with `page.goto`.
+ * The page stays there; go back to the app with `page.goto`. The browser asks that page
+ * for an icon it does not have: allow /favicon\.ico/ on the console.
  */
 export async function copyBoxFiles(page: Page, baseUrl: string): Promise<Map<string, Uint8Array>> {
   await page.goto(new URL('manifest.webmanifest', baseUrl).href);
@@ -25,8 +26,9 @@ export async function copyBoxFiles(page: Page, baseUrl: string): Promise<Map<str
     let dir: FileSystemDirectoryHandle;
     try {
       dir = await root.getDirectoryHandle('boxes');
-    } catch {
-      return [];
+    } catch (error) {
+      if ((error as DOMException).name === 'NotFoundError') return []; // nothing stored yet
+      throw error;
     }
     const out: [string, string][] = [];
     for await (const [name, handle] of dir.entries()) {
