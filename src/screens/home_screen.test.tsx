@@ -9,6 +9,7 @@ import { createTestStores } from '../providers/test_support';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { renderWithApp } from '../ui/test_support';
 import { HomeScreen, ProjectListScreen } from './home_screen';
+import { revealStep } from './report/use_revealed_count';
 
 // The other screens of the home screen are stand-ins here: these tests are about the tabs
 // and the project list. The search stand-in keeps typed text in its own state.
@@ -330,18 +331,21 @@ describe('ProjectListScreen long lists', () => {
     }
   }
 
-  it('draws a hundred cards at a time as the end nears and keeps its place on changes', async () => {
+  it('draws a few screens of cards at a time as the end nears and keeps its place on changes', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     try {
-      const names = Array.from({ length: 130 }, (_, i) => `پروژه ${String(i).padStart(3, '0')}`);
+      const names = Array.from(
+        { length: revealStep + 20 },
+        (_, i) => `پروژه ${String(i).padStart(3, '0')}`,
+      );
       const { projectProvider } = await setUp(
         names.map((name, i) => project({ id: String(i).padStart(3, '0'), name })),
       );
       const headings = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-      expect(headings()).toEqual(names.slice(0, 100));
+      expect(headings()).toEqual(names.slice(0, revealStep));
       // A new project does not send the reader back to the top.
       act(() => projectProvider.addProject(project({ id: '000a', name: 'تازه' })));
-      expect(headings()).toEqual([names[0], 'تازه', ...names.slice(1, 99)]);
+      expect(headings()).toEqual([names[0], 'تازه', ...names.slice(1, revealStep - 1)]);
       FakeObserver.reveal();
       expect(headings()).toEqual([names[0], 'تازه', ...names.slice(1)]);
       expect(FakeObserver.live).toHaveLength(0);

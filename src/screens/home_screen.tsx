@@ -45,7 +45,7 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
   const financialProvider = useReadStore(FinancialProvider);
   const navigator = useNavigator();
   const projects = projectProvider.projects;
-  // A long list draws its cards a hundred at a time as the reader scrolls near its end; the
+  // A long list draws its cards a few screens at a time as the reader nears its end; the
   // list never starts over, so an added or deleted project keeps the reader's place.
   const { count, sentinel } = useRevealedCount(projects.length, null);
 

@@ -10,6 +10,7 @@ import { LineChart } from '../ui/charts/line_chart';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { persianMonthName } from './report/report_labels';
+import { revealStep } from './report/use_revealed_count';
 import { renderWithApp } from '../ui/test_support';
 import { ReportScreen } from './report_screen';
 
@@ -324,25 +325,27 @@ describe('ReportScreen long lists', () => {
     }
   }
 
-  it('draws a hundred rows at a time as the end nears, from the top after a filter', async () => {
+  it('draws a few screens of rows at a time as the end nears, from the top after a filter', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     try {
-      const entries = Array.from({ length: 250 }, (_, i) =>
+      const total = 2 * revealStep + 10;
+      const entries = Array.from({ length: total }, (_, i) =>
         entry('p', i % 5 === 0 ? income : expense, i),
       );
       const { user } = await setUp({ entries });
-      expect(rowTitles()).toHaveLength(100);
+      expect(rowTitles()).toHaveLength(revealStep);
       FakeObserver.reveal();
-      expect(rowTitles()).toHaveLength(200);
+      expect(rowTitles()).toHaveLength(2 * revealStep);
       FakeObserver.reveal();
-      expect(rowTitles()).toHaveLength(250);
-      expect(rowTitles().at(-1)).toBe('هزینه: 249');
+      expect(rowTitles()).toHaveLength(total);
+      expect(rowTitles().at(-1)).toBe(`هزینه: ${total - 1}`);
       expect(FakeObserver.live).toHaveLength(0);
       // Totals always cover every filtered entry, drawn or not.
-      expect(textOf('کل درآمدها: 6125')).toBeInTheDocument();
+      const incomes = entries.filter((e) => e.type === income).reduce((a, e) => a + e.amount, 0);
+      expect(textOf(`کل درآمدها: ${incomes}`)).toBeInTheDocument();
 
       await choose(user, 'نوع تراکنش', 'هزینه');
-      expect(rowTitles()).toHaveLength(100);
+      expect(rowTitles()).toHaveLength(revealStep);
       expect(rowTitles()[0]).toBe('هزینه: 1');
     } finally {
       vi.unstubAllGlobals();

@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-/** Rows drawn at first and added each time the reader nears the end. */
-export const revealStep = 100;
+/**
+ * Rows drawn at first and added each time the reader nears the end: a few screens' worth,
+ * so a keystroke or a filter change redraws little more than what can be seen.
+ */
+export const revealStep = 30;
 
 /**
  * How many of `total` rows to draw, growing by `revealStep` whenever the returned sentinel
