@@ -72,6 +72,24 @@ export async function tourTheApp(page: Page): Promise<void> {
     ),
   );
   await visitDialog(page, 'مدیریت اعضای تیم', 'انصراف');
+  // The rows' own dialogs: edits, and each confirmation (cancelled).
+  const rowDialogs: [card: string, button: string, cancel: string][] = [
+    ['تراکنشهای مالی', 'ویرایش', 'انصراف'],
+    ['تراکنشهای مالی', 'حذف', 'لغو'],
+    ['وظایف پروژه', 'ویرایش', 'انصراف'],
+    ['وظایف پروژه', 'حذف', 'لغو'],
+    ['اعضای تیم پروژه', 'حذف از تیم', 'خیر'],
+    ['منابع کلی تخصیص یافته (مصالح/تجهیزات)', 'حذف تخصیص', 'لغو'],
+  ];
+  for (const [card, button, cancel] of rowDialogs) {
+    await page
+      .getByRole('region', { name: card })
+      .getByRole('button', { name: button, exact: true })
+      .first()
+      .click();
+    await topDialog(page).getByRole('button', { name: cancel, exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  }
   await visitDialog(page, 'تخصیص منبع (مصالح/تجهیزات)', 'انصراف', async () => {
     await topDialog(page).getByRole('button', { name: 'مدیریت منابع' }).click();
     await page.getByRole('heading', { name: 'مدیریت منابع' }).waitFor();
