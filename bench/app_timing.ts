@@ -20,6 +20,8 @@ export const TIMING_INIT_SCRIPT = `(() => {
   for (const type of ['pointerdown', 'mousedown', 'keydown']) {
     addEventListener(type, onInput, { capture: true });
   }
+  // A tap's handlers run on its click, a moment after the pointer went down.
+  addEventListener('click', () => { w.__benchClicked = true; }, { capture: true });
   // Cold start: the first frame at which each named condition held, from navigation start.
   w.__benchFirstSeen = {};
   w.__benchWatch = (name, condition) => {
@@ -39,6 +41,7 @@ export async function arm(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     w.__benchArmed = true;
+    w.__benchClicked = false;
     w.__benchStart = null;
     w.__benchEnd = null;
   });
@@ -83,6 +86,12 @@ export async function settle(page: Page): Promise<void> {
       ),
   );
 }
+
+/**
+ * A page condition text: the armed tap's click has been handled. A change that React draws
+ * in the same task as the click is then on the page at the next frame.
+ */
+export const clicked = 'window.__benchClicked === true';
 
 /** A page condition text: an element matching `selector` exists. */
 export function exists(selector: string): string {
