@@ -6,8 +6,9 @@ import type { ResourceProvider } from '../../providers/resource_provider';
 import { showConfirmDialog } from '../../ui/dialogs';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { taskStatusColor, taskStatusLabel } from '../labels/task_status';
-import { DetailCard, DetailRow, DetailRows, EmptyCardText } from './detail_card';
+import { DetailCard, DetailRow, EmptyCardText } from './detail_card';
 import type { DetailPage } from './detail_page';
+import { RevealedRows } from './revealed_rows';
 import { EditDeleteButtons, RowBody } from './row_parts';
 import { _showAddTaskDialog } from './task_dialog';
 
@@ -126,7 +127,7 @@ export function _buildProjectTasksList(
       {tasks.length === 0 ? (
         <EmptyCardText>هنوز وظیفهای برای این پروژه اضافه نشده است.</EmptyCardText>
       ) : (
-        <DetailRows>{tasks.map((task) => _buildTaskRow(page, task, resourceStore))}</DetailRows>
+        <RevealedRows rows={tasks.map((task) => _buildTaskRow(page, task, resourceStore))} />
       )}
     </DetailCard>
   );

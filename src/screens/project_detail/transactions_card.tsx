@@ -4,8 +4,9 @@ import { showConfirmDialog } from '../../ui/dialogs';
 import { formatWholeAmount } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { categoryLabel, entryTypeStyle } from '../labels/financial';
-import { DetailCard, DetailRow, DetailRows, EmptyCardText } from './detail_card';
+import { DetailCard, DetailRow, EmptyCardText } from './detail_card';
 import type { DetailPage } from './detail_page';
+import { RevealedRows } from './revealed_rows';
 import { EditDeleteButtons, RowBadge, RowBody, RowLine } from './row_parts';
 import { _showAddFinancialEntryDialog } from './transaction_dialog';
 
@@ -61,7 +62,7 @@ export function _buildFinancialTransactionsList(
       {entries.length === 0 ? (
         <EmptyCardText>هنوز هیچ تراکنش مالی برای این پروژه ثبت نشده است.</EmptyCardText>
       ) : (
-        <DetailRows>{entries.map((entry, i) => _buildEntryRow(page, entry, i))}</DetailRows>
+        <RevealedRows rows={entries.map((entry, i) => _buildEntryRow(page, entry, i))} />
       )}
     </DetailCard>
   );

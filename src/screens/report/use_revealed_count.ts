@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 export const revealStep = 30;
 
 /**
- * How many of `total` rows to draw, growing by `revealStep` whenever the returned sentinel
+ * How many of `total` rows to draw, growing by `step` whenever the returned sentinel
  * (placed after the last drawn row) comes within a screen of view. A long list thus costs
  * no more than a screenful until it is scrolled, and every row is still reached by
  * scrolling the page. `resetKey` changing (new filters) starts again from the top.
@@ -15,14 +15,13 @@ export const revealStep = 30;
 export function useRevealedCount(
   total: number,
   resetKey: unknown,
+  step = revealStep,
 ): { count: number; sentinel: RefObject<HTMLDivElement | null> } {
-  const [state, setState] = useState({ key: resetKey, count: revealStep });
-  if (state.key !== resetKey) setState({ key: resetKey, count: revealStep });
+  const [state, setState] = useState({ key: resetKey, count: step });
+  if (state.key !== resetKey) setState({ key: resetKey, count: step });
   // Without the observer (old browsers, test doubles of the page) every row is drawn.
   const canReveal = typeof IntersectionObserver !== 'undefined';
-  const count = canReveal
-    ? Math.min(total, state.key === resetKey ? state.count : revealStep)
-    : total;
+  const count = canReveal ? Math.min(total, state.key === resetKey ? state.count : step) : total;
   const sentinel = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -33,14 +32,14 @@ export function useRevealedCount(
     const observer = new IntersectionObserver(
       (records) => {
         if (records.some((r) => r.isIntersecting)) {
-          setState((s) => ({ ...s, count: s.count + revealStep }));
+          setState((s) => ({ ...s, count: s.count + step }));
         }
       },
       { root: _scrollParent(target), rootMargin: '100% 0px' },
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [count, total, canReveal]);
+  }, [count, total, canReveal, step]);
 
   return { count, sentinel };
 }

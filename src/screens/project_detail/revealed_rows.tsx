@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { useRevealedCount } from '../report/use_revealed_count';
+import { DetailRows } from './detail_card';
+
+/**
+ * Rows drawn at first and added as the page nears the last drawn one. A card's rows lie
+ * below the page's first screen, so a few suffice until the reader scrolls there.
+ */
+export const detailRevealStep = 10;
+
+/** A card's rows, drawn a few at a time as the page is scrolled; every row stays reachable. */
+export function RevealedRows({ rows }: { rows: readonly ReactNode[] }) {
+  const { count, sentinel } = useRevealedCount(rows.length, null, detailRevealStep);
+  return (
+    <>
+      <DetailRows>{rows.slice(0, count)}</DetailRows>
+      {count < rows.length && <div ref={sentinel} aria-hidden="true" />}
+    </>
+  );
+}
