@@ -9,7 +9,7 @@ import {
   scanFrames,
   type StoredRecords,
 } from './support/pages/box_files';
-import { addTransaction, card, CARDS } from './support/pages/project_detail';
+import { addTransaction, allRowLabels, CARDS } from './support/pages/project_detail';
 import {
   addProject,
   allProjectCards,
@@ -134,9 +134,7 @@ test(
       const onPage = cycle % 2 === 1;
       if (onPage) {
         await openProject(page, EDITED);
-        const rows = await card(page, CARDS.transactions)
-          .getByRole('listitem')
-          .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+        const rows = await allRowLabels(page, CARDS.transactions, keptEntries.size);
         expect(rows.sort()).toEqual([...keptEntries].map(entryRowOf).sort());
       }
       // A burst: one change after another as fast as the UI takes them; the kill comes

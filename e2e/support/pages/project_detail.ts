@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 /** A card of the project page, by its title. */
@@ -12,6 +13,21 @@ export const CARDS = {
 } as const;
 
 const dialog = (page: Page) => page.getByRole('dialog');
+
+/**
+ * The labels of every row of a card. The cards draw their rows a few at a time as the page
+ * is scrolled, so the last drawn row is scrolled to until `total` rows stand.
+ */
+export async function allRowLabels(page: Page, title: string, total: number): Promise<string[]> {
+  const rows = card(page, title).getByRole('listitem');
+  const drawn = async () => {
+    const n = await rows.count();
+    if (n > 0) await rows.nth(n - 1).scrollIntoViewIfNeeded();
+    return n;
+  };
+  await expect.poll(drawn, { timeout: 10_000 }).toBeGreaterThanOrEqual(total);
+  return rows.evaluateAll((items) => items.map((i) => i.getAttribute('aria-label') ?? ''));
+}
 
 /** Opens the transaction dialog, fills its texts, and presses its add button. */
 export async function addTransaction(
