@@ -248,6 +248,50 @@ class Driver {
     return time;
   }
 
+  /** The team dialog, with a row per person of the catalogue. */
+  async openTeamDialog(): Promise<number> {
+    const page = this.page;
+    const time = await timeInput(
+      page,
+      () => page.getByRole('button', { name: 'مدیریت اعضای تیم' }).first().click(),
+      exists('[role=dialog] input[type=checkbox]'),
+    );
+    await settle(page);
+    await page.getByRole('dialog').getByRole('button', { name: 'انصراف' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await settle(page);
+    return time;
+  }
+
+  /** The allocation dialog's resource menu, then the resource catalogue pushed from it. */
+  async allocationMenuAndCatalogue(): Promise<[number, number]> {
+    const page = this.page;
+    const dialog = page.getByRole('dialog');
+    await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
+    await settle(page);
+    const menu = await timeInput(
+      page,
+      () => dialog.getByRole('combobox', { name: 'منبع' }).click(),
+      exists('[role=listbox] [role=option]'),
+    );
+    await settle(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await settle(page);
+    const catalogue = await timeInput(
+      page,
+      () => dialog.getByRole('button', { name: 'مدیریت منابع' }).click(),
+      hasText('h1', 'مدیریت منابع'),
+    );
+    await settle(page);
+    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    await page.waitForFunction(`${absent('[inert] [role=dialog]')}`);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await settle(page);
+    return [menu, catalogue];
+  }
+
   async showTab(label: string, index: number): Promise<number> {
     const time = await timeInput(
       this.page,
@@ -333,7 +377,18 @@ const FILTER_STEPS = [
 ] as const;
 
 type Step = (typeof FILTER_STEPS)[number];
-type Figure = 'detail' | 'task' | 'entry' | 'report' | 'filters' | 'search' | Step;
+const FIGURES = [
+  'detail',
+  'task',
+  'entry',
+  'team',
+  'resourceMenu',
+  'catalogue',
+  'report',
+  'filters',
+  'search',
+] as const;
+type Figure = (typeof FIGURES)[number] | Step;
 
 async function interactionFigures(appUrl: string, seeds: Seeds) {
   const sides = { large: seeds.large, small: seeds.small } as const;
@@ -351,17 +406,7 @@ async function interactionFigures(appUrl: string, seeds: Seeds) {
       await firstSeen(session.page, 'ready');
       await settle(session.page);
       drivers[side] = new Driver(session.page);
-      for (const f of [
-        'detail',
-        'task',
-        'entry',
-        'report',
-        'filters',
-        'search',
-        ...FILTER_STEPS,
-      ] as Figure[]) {
-        figures[side][f] = [];
-      }
+      for (const f of [...FIGURES, ...FILTER_STEPS]) figures[side][f] = [];
     }
     const each = async (step: (driver: Driver, side: 'large' | 'small') => Promise<void>) => {
       for (let round = 0; round < ROUNDS + 1; round++) {
@@ -381,6 +426,12 @@ async function interactionFigures(appUrl: string, seeds: Seeds) {
     for (const side of ['large', 'small'] as const) await drivers[side]!.openFirstProject();
     await each(async (d, side) => keep(side, 'task', await d.addTask()));
     await each(async (d, side) => keep(side, 'entry', await d.addTransaction()));
+    await each(async (d, side) => keep(side, 'team', await d.openTeamDialog()));
+    await each(async (d, side) => {
+      const [menu, catalogue] = await d.allocationMenuAndCatalogue();
+      keep(side, 'resourceMenu', menu);
+      keep(side, 'catalogue', catalogue);
+    });
     for (const side of ['large', 'small'] as const) await drivers[side]!.back();
     await each(async (d, side) => {
       keep(side, 'report', await d.showTab('گزارش ها', 3));
@@ -413,6 +464,9 @@ async function interactionFigures(appUrl: string, seeds: Seeds) {
   show('open a project page', 'detail');
   show('add a task on it', 'task');
   show('add a transaction on it', 'entry');
+  show('open its team dialog', 'team');
+  show('open the allocation resource menu', 'resourceMenu');
+  show('open the resource catalogue', 'catalogue');
   show('show the report tab', 'report');
   show('report: set every filter (8 taps)', 'filters');
   for (const step of FILTER_STEPS) show(`  ${step}`, step);
