@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { Resource } from '../models/resource';
 import { ResourceAssignment } from '../models/resource_assignment';
 import { ResourceProvider } from '../providers/resource_provider';
 import { createTestStores } from '../providers/test_support';
+import {
+  FakeIntersectionObserver,
+  withFakeIntersectionObserver,
+} from '../ui/fake_intersection_observer';
 import { renderWithApp } from '../ui/test_support';
+import { revealStep } from './report/use_revealed_count';
 import { clearResourceForm } from './resource_management/resource_form';
 import { ResourceManagementScreen } from './resource_management_screen';
 
@@ -160,5 +166,37 @@ describe('ResourceManagementScreen', () => {
     expect(resources.resources).toHaveLength(0);
     expect(resources.assignments.map((a) => a.resourceId)).toEqual([id]);
     expect(screen.getByText('هیچ منبعی برای مدیریت وجود ندارد.')).toBeVisible();
+  });
+});
+
+describe('ResourceManagementScreen long catalogue', () => {
+  it('draws a few screens of resources at a time as the page nears the last one', async () => {
+    await withFakeIntersectionObserver(async () => {
+      const { resources } = await setUp();
+      const total = revealStep + 10;
+      act(() => {
+        for (let i = 0; i < total; i++) {
+          resources.addResource(
+            new Resource({
+              id: `r${String(i).padStart(3, '0')}`,
+              name: `منبع ${i}`,
+              type: 'Material',
+              unit: 'کیسه',
+              costPerUnit: 1,
+              role: 'سیمان',
+            }),
+          );
+        }
+      });
+      const names = () =>
+        screen
+          .getAllByRole('listitem')
+          .map((li) => li.querySelector('.MuiListItemText-primary')!.textContent);
+      expect(names()).toEqual(Array.from({ length: revealStep }, (_, i) => `منبع ${i} (Material)`));
+      FakeIntersectionObserver.reveal();
+      expect(names()).toHaveLength(total);
+      expect(names().at(-1)).toBe(`منبع ${total - 1} (Material)`);
+      expect(FakeIntersectionObserver.live).toHaveLength(0);
+    });
   });
 });

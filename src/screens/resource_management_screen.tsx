@@ -30,6 +30,7 @@ import {
   useResourceForm,
   type TextController,
 } from './resource_management/resource_form';
+import { useRevealedCount } from './report/use_revealed_count';
 
 const resourceTypeLabels: ReadonlyMap<string, string> = new Map([
   [ResourceType.material, 'مصالح'],
@@ -114,6 +115,8 @@ export function ResourceManagementScreen() {
   };
 
   const resources = resourceProvider.resources;
+  // Hundreds of resources are drawn a few screens at a time as the page nears the last one.
+  const { count, sentinel } = useRevealedCount(resources.length, null);
   return (
     <>
       <TitleBar title="مدیریت منابع" />
@@ -180,7 +183,7 @@ export function ResourceManagementScreen() {
           </Typography>
         ) : (
           <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, p: 0 }}>
-            {resources.map((resource) => (
+            {resources.slice(0, count).map((resource) => (
               <li key={resource.id}>
                 <Card elevation={1}>
                   <ListItem
@@ -208,6 +211,7 @@ export function ResourceManagementScreen() {
             ))}
           </Stack>
         )}
+        {count < resources.length && <div ref={sentinel} aria-hidden="true" />}
       </Box>
     </>
   );

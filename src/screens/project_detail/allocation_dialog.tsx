@@ -16,6 +16,7 @@ import { ResourceManagementScreen } from '../resource_management_screen';
 import type { DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
+import { useRevealedOptions } from '../../ui/use_revealed_options';
 
 function AllocationDialog({
   state,
@@ -57,6 +58,9 @@ function AllocationDialog({
     return true;
   });
 
+  // The catalogue may hold hundreds of resources: the menu draws them as it is scrolled.
+  const options = useRevealedOptions(resources.length, selected ? resources.indexOf(selected) : -1);
+
   return (
     <AppDialog
       title="تخصیص منبع به پروژه"
@@ -84,6 +88,8 @@ function AllocationDialog({
           inputLabel: { shrink: true },
           select: {
             displayEmpty: true,
+            onOpen: options.onOpen,
+            MenuProps: { slotProps: { paper: { onScroll: options.onScroll } } },
             renderValue: (value) =>
               value === '' ? (
                 <Typography component="span" color="text.secondary">
@@ -97,7 +103,7 @@ function AllocationDialog({
         fullWidth
         margin="dense"
       >
-        {resources.map((resource, i) => (
+        {resources.slice(0, options.count).map((resource, i) => (
           <MenuItem key={resource.id} value={String(i)}>
             {_resourceLabel(resource)}
           </MenuItem>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
+import { optionRevealStep } from '../../ui/use_revealed_options';
 import { allocation, card, material, person, renderDetail, rows } from './detail_fixture';
 
 const cardTitle = 'منابع کلی تخصیص یافته (مصالح/تجهیزات)';
@@ -144,5 +145,24 @@ describe('allocation dialog', () => {
     expect(
       within(dialog()).getByText('هیچ منبعی یافت نشد. لطفاً یک منبع جدید اضافه کنید.'),
     ).toBeInTheDocument();
+  });
+});
+
+describe('allocation dialog, long catalogue', () => {
+  it('draws the resource menu fifty options at a time as it is scrolled', async () => {
+    const total = optionRevealStep + 10;
+    const { user } = await renderDetail({
+      resources: Array.from({ length: total }, (_, i) =>
+        material(`m${String(i).padStart(3, '0')}`, `مصالح ${i}`),
+      ),
+    });
+    await openAllocate(user);
+    await user.click(resourceBox());
+    const options = () => screen.getAllByRole('option');
+    expect(options()).toHaveLength(optionRevealStep);
+    fireEvent.scroll(screen.getByRole('listbox').closest('.MuiPaper-root')!);
+    expect(options()).toHaveLength(total);
+    await user.click(screen.getByRole('option', { name: `مصالح ${total - 1} (Material)` }));
+    expect(resourceBox()).toHaveTextContent(`مصالح ${total - 1} (Material)`);
   });
 });

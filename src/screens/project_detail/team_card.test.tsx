@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
+import {
+  FakeIntersectionObserver,
+  withFakeIntersectionObserver,
+} from '../../ui/fake_intersection_observer';
+import { revealStep } from '../report/use_revealed_count';
 import { card, material, person, project, renderDetail, rows, task } from './detail_fixture';
 
 const cardTitle = 'اعضای تیم پروژه';
@@ -151,5 +156,23 @@ describe('team-management dialog', () => {
     expect(rows(cardTitle).map((r) => r.getAttribute('aria-label'))).toEqual(['بهار']);
     expect(stores.tasks.tasks[0].assignedResourceId).toBe('r-a');
     expect(within(rows('وظایف پروژه')[0]).getByText('مسئول: آرش (کارگر)')).toBeInTheDocument();
+  });
+});
+
+describe('team-management dialog, many people', () => {
+  it('draws a few screens of people at a time as the dialog is scrolled', async () => {
+    await withFakeIntersectionObserver(async () => {
+      const total = revealStep + 5;
+      const people = Array.from({ length: total }, (_, i) =>
+        person(`r${String(i).padStart(3, '0')}`, `نفر ${i}`),
+      );
+      const { user } = await renderDetail({ resources: people });
+      await openManage(user);
+      const boxes = () => within(dialog()).getAllByRole('checkbox');
+      expect(boxes()).toHaveLength(revealStep);
+      FakeIntersectionObserver.reveal();
+      expect(boxes()).toHaveLength(total);
+      expect(within(dialog()).getByLabelText(`نفر ${total - 1} (کارگر)`)).toBeInTheDocument();
+    });
   });
 });

@@ -12,6 +12,7 @@ import { ResourceProvider } from '../../providers/resource_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { AppDialog, showDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
+import { useRevealedCount } from '../report/use_revealed_count';
 
 /** The most ids a team may hold through this dialog. */
 export const maxTeamSize = 15;
@@ -25,6 +26,8 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
   );
   const [ids, setIds] = useState(() => [...project.teamMemberResourceIds]);
   const full = ids.length >= maxTeamSize;
+  // Hundreds of people are drawn a few screens at a time as the dialog is scrolled.
+  const { count, sentinel } = useRevealedCount(people.length, null);
 
   const _toggle = (id: string, ticked: boolean) => {
     if (ticked) {
@@ -67,7 +70,7 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
         </Typography>
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          {people.map((person) => {
+          {people.slice(0, count).map((person) => {
             const ticked = ids.includes(person.id);
             return (
               <FormControlLabel
@@ -83,6 +86,7 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
               />
             );
           })}
+          {count < people.length && <div ref={sentinel} aria-hidden="true" />}
         </Box>
       )}
     </AppDialog>
