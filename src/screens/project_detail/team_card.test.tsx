@@ -5,8 +5,8 @@ import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
 } from '../../ui/fake_intersection_observer';
-import { revealStep } from '../report/use_revealed_count';
 import { card, material, person, project, renderDetail, rows, task } from './detail_fixture';
+import { teamRevealStep } from './team_dialog';
 
 const cardTitle = 'اعضای تیم پروژه';
 const dialog = () => screen.getByRole('dialog');
@@ -160,16 +160,16 @@ describe('team-management dialog', () => {
 });
 
 describe('team-management dialog, many people', () => {
-  it('draws a few screens of people at a time as the dialog is scrolled', async () => {
+  it("draws a dialog's height of people at a time as the dialog is scrolled", async () => {
     await withFakeIntersectionObserver(async () => {
-      const total = revealStep + 5;
+      const total = teamRevealStep + 5;
       const people = Array.from({ length: total }, (_, i) =>
         person(`r${String(i).padStart(3, '0')}`, `نفر ${i}`),
       );
       const { user } = await renderDetail({ resources: people });
       await openManage(user);
       const boxes = () => within(dialog()).getAllByRole('checkbox');
-      expect(boxes()).toHaveLength(revealStep);
+      expect(boxes()).toHaveLength(teamRevealStep);
       FakeIntersectionObserver.reveal();
       expect(boxes()).toHaveLength(total);
       expect(within(dialog()).getByLabelText(`نفر ${total - 1} (کارگر)`)).toBeInTheDocument();

@@ -17,6 +17,9 @@ import { useRevealedCount } from '../report/use_revealed_count';
 /** The most ids a team may hold through this dialog. */
 export const maxTeamSize = 15;
 
+/** People drawn at first and added as the dialog nears the last drawn one: about its height. */
+export const teamRevealStep = 20;
+
 function ManageTeamDialog({ project, close }: { project: Project; close: () => void }) {
   const resourceStore = useReadStore(ResourceProvider);
   const projectStore = useReadStore(ProjectProvider);
@@ -26,8 +29,8 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
   );
   const [ids, setIds] = useState(() => [...project.teamMemberResourceIds]);
   const full = ids.length >= maxTeamSize;
-  // Hundreds of people are drawn a few screens at a time as the dialog is scrolled.
-  const { count, sentinel } = useRevealedCount(people.length, null);
+  // Hundreds of people are drawn a dialog's height at a time as it is scrolled.
+  const { count, sentinel } = useRevealedCount(people.length, null, teamRevealStep);
 
   const _toggle = (id: string, ticked: boolean) => {
     if (ticked) {
