@@ -153,10 +153,11 @@ function directives(policy: string): Record<string, string[]> {
 
 test('a tour of every screen, dialog, picker and chart asks nothing of any other origin and breaks no security policy', async () => {
   const app = await openApp();
-  await seedApp(app, showcaseData());
+  // Recorded from before the app starts on its data: the charts' code may load at once.
   const origin = new URL(app.baseUrl).origin;
   const requests: string[] = [];
   app.context.on('request', (request) => requests.push(request.url()));
+  await seedApp(app, showcaseData());
   // A violation is reported to the page as an event (and on the console, which fails the test).
   await app.page.evaluate(() => {
     const seen: string[] = [];
@@ -166,7 +167,7 @@ test('a tour of every screen, dialog, picker and chart asks nothing of any other
     );
   });
   await tourTheApp(app.page);
-  // The tour went through everything that loads lazily.
+  // The run went through everything that loads lazily.
   expect(requests.some((url) => /persian_date_calendar/.test(url))).toBe(true);
   expect(requests.some((url) => /Chart/.test(url))).toBe(true);
   // data: URLs (MUI's inline images) never leave the page.
