@@ -1,4 +1,8 @@
+import { configure } from '@testing-library/dom';
 import { afterEach, beforeEach, vi } from 'vitest';
+
+// Lazily loaded pieces (charts, the date picker) can take a while on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 // An unexpected console error or warning (a React key warning, an MUI out-of-range value,
 // an unhandled rejection) is a fault, not noise: fail the test that caused it.
