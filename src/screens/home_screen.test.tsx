@@ -10,6 +10,10 @@ import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { renderWithApp } from '../ui/test_support';
 import { HomeScreen, ProjectListScreen } from './home_screen';
 import { revealStep } from './report/use_revealed_count';
+import {
+  FakeIntersectionObserver,
+  withFakeIntersectionObserver,
+} from '../ui/fake_intersection_observer';
 
 // The other screens of the home screen are stand-ins here: these tests are about the tabs
 // and the project list. The search stand-in keeps typed text in its own state.
@@ -316,24 +320,8 @@ describe('ProjectListScreen', () => {
 });
 
 describe('ProjectListScreen long lists', () => {
-  /** Stands in for the browser's observer; `reveal` plays the sentinel coming into view. */
-  class FakeObserver {
-    static live: FakeObserver[] = [];
-    constructor(private readonly callback: (records: { isIntersecting: boolean }[]) => void) {}
-    observe() {
-      FakeObserver.live.push(this);
-    }
-    disconnect() {
-      FakeObserver.live = FakeObserver.live.filter((o) => o !== this);
-    }
-    static reveal() {
-      act(() => FakeObserver.live.forEach((o) => o.callback([{ isIntersecting: true }])));
-    }
-  }
-
   it('draws a few screens of cards at a time as the end nears and keeps its place on changes', async () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    try {
+    await withFakeIntersectionObserver(async () => {
       const names = Array.from(
         { length: revealStep + 20 },
         (_, i) => `پروژه ${String(i).padStart(3, '0')}`,
@@ -346,12 +334,10 @@ describe('ProjectListScreen long lists', () => {
       // A new project does not send the reader back to the top.
       act(() => projectProvider.addProject(project({ id: '000a', name: 'تازه' })));
       expect(headings()).toEqual([names[0], 'تازه', ...names.slice(1, revealStep - 1)]);
-      FakeObserver.reveal();
+      FakeIntersectionObserver.reveal();
       expect(headings()).toEqual([names[0], 'تازه', ...names.slice(1)]);
-      expect(FakeObserver.live).toHaveLength(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+      expect(FakeIntersectionObserver.live).toHaveLength(0);
+    });
   }, 20_000);
 });
 

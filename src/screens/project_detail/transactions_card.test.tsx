@@ -1,9 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
 import { card, expense, income, renderDetail, rows } from './detail_fixture';
 import { detailRevealStep } from './revealed_rows';
+import {
+  FakeIntersectionObserver,
+  withFakeIntersectionObserver,
+} from '../../ui/fake_intersection_observer';
 
 const cardTitle = 'تراکنشهای مالی';
 const dialog = () => screen.getByRole('dialog');
@@ -49,24 +53,8 @@ describe('transactions card', () => {
 });
 
 describe('transactions card, long', () => {
-  /** Stands in for the browser's observer; `reveal` plays the sentinel coming into view. */
-  class FakeObserver {
-    static live: FakeObserver[] = [];
-    constructor(private readonly callback: (records: { isIntersecting: boolean }[]) => void) {}
-    observe() {
-      FakeObserver.live.push(this);
-    }
-    disconnect() {
-      FakeObserver.live = FakeObserver.live.filter((o) => o !== this);
-    }
-    static reveal() {
-      act(() => FakeObserver.live.forEach((o) => o.callback([{ isIntersecting: true }])));
-    }
-  }
-
   it('draws a few rows at a time as the page is scrolled, and a new entry last', async () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    try {
+    await withFakeIntersectionObserver(async () => {
       const total = detailRevealStep + 5;
       const { stores } = await renderDetail({
         entries: Array.from({ length: total }, (_, i) => expense(i + 1)),
@@ -79,12 +67,10 @@ describe('transactions card, long', () => {
       expect(within(card('خلاصه مالی')).getAllByText(`${sum} ریال`)[0]).toBeInTheDocument();
       act(() => stores.financial.addFinancialEntry(expense(500)));
       expect(titles()).toEqual(expected.slice(0, detailRevealStep));
-      FakeObserver.reveal();
+      FakeIntersectionObserver.reveal();
       expect(titles()).toEqual([...expected, 'هزینه: 500 ریال']);
-      expect(FakeObserver.live).toHaveLength(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+      expect(FakeIntersectionObserver.live).toHaveLength(0);
+    });
   });
 });
 
