@@ -3,8 +3,9 @@
  * 50,000 entries) against empty or near-empty storage, each figure beside its baseline
  * from the same run (a ratio, so the machine's speed cancels out):
  * - cold start to the first project card (against the empty app's first screen);
- * - opening a project page, adding a task and a transaction there, the report tab with
- *   every filter, a search keystroke (against the near-empty data set);
+ * - opening a project page, adding a task and a transaction there, its team dialog, its
+ *   allocation dialog's resource menu and the resource catalogue, the report tab with every
+ *   filter, a search keystroke (against the near-empty data set);
  * - the built app's initial JavaScript, gzip (against its aim);
  * - the heap after start (against the raw size of the box files, less the empty app's heap).
  *   npm run bench -- app
