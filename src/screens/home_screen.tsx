@@ -121,12 +121,12 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
   );
 });
 
-interface TabSpec {
+interface TabEntry {
   readonly label: string;
   readonly icon: ReactNode;
 }
 
-const tabs: readonly TabSpec[] = [
+const tabs: readonly TabEntry[] = [
   { label: 'پروژهها', icon: <FolderOpen /> },
   { label: 'جستجو', icon: <Search /> },
   { label: 'خلاصه', icon: <Dashboard /> },
