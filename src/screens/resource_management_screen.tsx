@@ -17,7 +17,7 @@ import { ResourceProvider } from '../providers/resource_provider';
 import { useReadStore, useWatchStore } from '../providers/store_hooks';
 import { showSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
-import { formatDecimal, parseDecimal } from '../utils/number_text';
+import { formatDecimal, parseAmount } from '../utils/number_text';
 import {
   _resourceCostController,
   _resourceNameController,
@@ -88,7 +88,7 @@ export function ResourceManagementScreen() {
       id: crypto.randomUUID(),
       name,
       unit,
-      costPerUnit: parseDecimal(cost) ?? 0,
+      costPerUnit: parseAmount(cost) ?? 0,
       type: selectedType,
       role,
       contactInfo: null,

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { formatDecimal, formatPercent, formatWholeAmount, parseDecimal } from './number_text';
+import {
+  formatDecimal,
+  formatPercent,
+  formatWholeAmount,
+  MAX_AMOUNT,
+  parseAmount,
+  parseDecimal,
+} from './number_text';
 
 describe('formatWholeAmount', () => {
   it.each([
@@ -105,5 +112,19 @@ describe('parseDecimal', () => {
     '1_000',
   ])('%j is not a number', (text) => {
     expect(parseDecimal(text)).toBeNull();
+  });
+});
+
+describe('parseAmount', () => {
+  it.each([
+    ['9007199254740991', MAX_AMOUNT],
+    ['-9007199254740991', -MAX_AMOUNT],
+    ['1500.5', 1500.5],
+    ['9007199254740993', null],
+    ['1e16', null],
+    ['-1e308', null],
+    ['abc', null],
+  ])('reads %j as %s', (text, expected) => {
+    expect(parseAmount(text)).toBe(expected);
   });
 });

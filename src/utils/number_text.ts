@@ -52,3 +52,15 @@ export function parseDecimal(text: string): number | null {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
 }
+
+/**
+ * The largest amount a money or quantity field takes: past it a double no longer holds
+ * every whole rial, and sums of such amounts overflow into infinity on every total.
+ */
+export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
+
+/** `parseDecimal`, refusing (null) a number whose size is past `MAX_AMOUNT`. */
+export function parseAmount(text: string): number | null {
+  const value = parseDecimal(text);
+  return value !== null && Math.abs(value) <= MAX_AMOUNT ? value : null;
+}

@@ -11,7 +11,7 @@ import { useWatchStore } from '../../providers/store_hooks';
 import { AppDialog, showDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
-import { parseDecimal } from '../../utils/number_text';
+import { parseAmount } from '../../utils/number_text';
 import { ResourceManagementScreen } from '../resource_management_screen';
 import type { DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
@@ -115,7 +115,7 @@ function AllocationDialog({
         onChange={(e) =>
           update({
             allocationQuantityText: e.target.value,
-            allocationQuantity: parseDecimal(e.target.value) ?? 0,
+            allocationQuantity: parseAmount(e.target.value) ?? 0,
           })
         }
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}

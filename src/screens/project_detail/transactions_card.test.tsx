@@ -80,6 +80,9 @@ describe('transaction dialog', () => {
     ['1,000', 'مبلغ وارد شده معتبر نیست.'],
     ['۱۰۰۰', 'مبلغ وارد شده معتبر نیست.'],
     ['   ', 'مبلغ وارد شده معتبر نیست.'],
+    // Past whole-rial precision; sums of such amounts would overflow every total.
+    ['1e16', 'مبلغ وارد شده معتبر نیست.'],
+    ['-1.7976931348623157e308', 'مبلغ وارد شده معتبر نیست.'],
   ])('refuses the amount %j and stays open', async (typed, message) => {
     const { user, stores } = await renderDetail();
     await openAdd(user);
@@ -97,6 +100,7 @@ describe('transaction dialog', () => {
     [' 15 ', 15],
     ['0', 0],
     ['-500', -500],
+    ['9007199254740991', 9007199254740991],
   ])('stores the amount %j as %d', async (typed, amount) => {
     const { user, stores } = await renderDetail();
     await openAdd(user);
