@@ -18,11 +18,13 @@ function LegendEntry({ color, label }: { color: string; label: string }) {
 }
 
 /**
- * Room for the left axis labels: 40 px, widened when the top label has too many digits to
- * fit (at size 10 a digit takes about 6 px), so that no label is cut.
+ * Room for the left axis labels: 40 px, widened up to 80 px when the top label has too many
+ * digits to fit (at size 10 a digit takes about 6 px).
  */
 export function _leftLabelWidth(maxY: number): number {
-  return Math.max(40, String(Math.trunc(maxY)).length * 6 + 8);
+  // Past 80 the chart kit has no room left for its own plot clip and fails to draw it; the
+  // longest labels (over twelve digits) are then cut rather than breaking the chart.
+  return Math.min(80, Math.max(40, String(Math.trunc(maxY)).length * 6 + 8));
 }
 
 /** Monthly expenses and incomes of the last twelve months (and any later month). */

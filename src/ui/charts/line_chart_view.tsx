@@ -6,6 +6,8 @@ import type { LineChartProps } from './line_chart';
 /** A line around the plot area, drawn inside the chart's own drawing. */
 function PlotBorder({ color }: { color: string }) {
   const { left, top, width, height } = useDrawingArea();
+  // Before the chart has its size (or when wide axis labels leave no room) there is no area.
+  if (!(width > 0 && height > 0)) return null;
   return (
     <rect
       x={left}
@@ -44,7 +46,9 @@ export default function LineChartView({
   const positions = Array.from({ length: xCount }, (_, i) => i);
   // An empty range would put every point in the middle; give it height and show only its
   // one value, so the lines lie along the bottom.
-  const flat = !(yMax > yMin);
+  // A range or a point that is not a finite number cannot be drawn: such points are left out
+  // and an unusable range falls back to a flat one.
+  const flat = !(yMax > yMin) || !Number.isFinite(yMax - yMin);
   const ids = series.map((_, i) => `s${i}`);
   // The kit's paths carry no class names; they are told apart by their series and by
   // which of fill and stroke they leave out (a line has no fill, an area no stroke).
@@ -83,17 +87,17 @@ export default function LineChartView({
         ]}
         yAxis={[
           {
-            min: yMin,
-            max: flat ? yMin + 1 : yMax,
+            min: Number.isFinite(yMin) ? yMin : 0,
+            max: flat ? (Number.isFinite(yMin) ? yMin : 0) + 1 : yMax,
             width: yLabelWidth,
-            tickInterval: flat ? [yMin] : undefined,
+            tickInterval: flat ? [Number.isFinite(yMin) ? yMin : 0] : undefined,
             valueFormatter: (value: number) => yLabel(value),
             tickLabelStyle: { fontSize: yLabelSize },
           },
         ]}
         series={series.map((s, i) => ({
           id: ids[i],
-          data: [...s.values],
+          data: s.values.map((v) => (Number.isFinite(v) ? v : null)),
           color: s.color,
           label: s.label,
           curve: s.curved ? 'catmullRom' : 'linear',

@@ -29,7 +29,11 @@ export default function PieChartView({
   badgeSize = 10,
   ariaLabel,
 }: PieChartProps) {
-  const drawn = sections.filter((s) => s.value > 0);
+  // A value that is not a finite number above 0 has no share to draw. The rest are divided
+  // by the largest, which keeps their shares and keeps the kit's own total from overflowing.
+  const positive = sections.filter((s) => s.value > 0 && Number.isFinite(s.value));
+  const largest = Math.max(0, ...positive.map((s) => s.value));
+  const drawn = positive.map((s) => ({ ...s, value: s.value / largest }));
   const ring = { holeRadius, thickness };
   const padding = paddingAngleDegrees(gap, ring, drawn.length);
   const angles = sectionMidAngles(
