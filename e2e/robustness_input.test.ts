@@ -8,6 +8,7 @@ import {
 import { Project } from '../src/models/project';
 import { Resource } from '../src/models/resource';
 import { showcaseData } from '../tools/showcase_data';
+import { MAX_AMOUNT } from '../src/utils/number_text';
 import { openApp } from './support/app';
 import { copyBoxFiles, readStoredRecords, storedNumbers } from './support/pages/box_files';
 import { card, CARDS, openCatalogue, RESOURCE_FIELDS } from './support/pages/project_detail';
@@ -371,7 +372,7 @@ test(
   },
 );
 
-test('amounts near the largest number add up without NaN or Infinity on any screen, and the charts draw', async () => {
+test('amounts past whole-rial precision are refused; the largest accepted ones add up without NaN or Infinity on any screen, and the charts draw', async () => {
   const app = await openApp();
   const project = new Project({
     name: 'بزرگ',
@@ -380,7 +381,7 @@ test('amounts near the largest number add up without NaN or Infinity on any scre
     budget: 1e308,
     status: 'In Progress',
   });
-  // Each amount is a finite number the amount field takes; their sums are not.
+  // The largest amounts the fields take; a few of them must still add up on every screen.
   const entry = (amount: number, type: FinancialEntryType, category: FinancialCategory) =>
     new FinancialEntry({
       projectId: project.id,
@@ -398,26 +399,33 @@ test('amounts near the largest number add up without NaN or Infinity on any scre
         name: RESOURCE,
         type: 'Material',
         unit: 'کیسه',
-        costPerUnit: 1e308,
+        costPerUnit: MAX_AMOUNT,
         role: 'x',
       }),
     ],
     allocations: [],
     entries: [
-      entry(1e308, FinancialEntryType.expense, FinancialCategory.materials),
-      entry(1.5e308, FinancialEntryType.expense, FinancialCategory.labor),
-      entry(1.7e308, FinancialEntryType.income, FinancialCategory.sales),
+      entry(MAX_AMOUNT, FinancialEntryType.expense, FinancialCategory.materials),
+      entry(MAX_AMOUNT, FinancialEntryType.expense, FinancialCategory.labor),
+      entry(-MAX_AMOUNT, FinancialEntryType.income, FinancialCategory.sales),
     ],
   });
   const page = app.page;
   await openProject(page, 'بزرگ');
   await page.getByRole('button', { name: 'افزودن تراکنش مالی' }).click();
+  // Past whole-rial precision: refused like any amount that is not a number.
   await dialog(page).getByLabel('مبلغ (ریال)').fill('1.7976931348623157e308');
+  await dialog(page).getByRole('button', { name: 'افزودن' }).click();
+  await page.getByText('مبلغ وارد شده معتبر نیست.', { exact: true }).waitFor();
+  await dialog(page).getByLabel('مبلغ (ریال)').fill(String(MAX_AMOUNT));
   await dialog(page).getByRole('button', { name: 'افزودن' }).click();
   await dialog(page).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
   await dialog(page).getByRole('combobox', { name: 'منبع' }).click();
   await page.getByRole('option', { name: `${RESOURCE} (Material)` }).click();
+  await dialog(page).getByLabel('مقدار تخصیص داده شده').fill('1e308');
+  await dialog(page).getByRole('button', { name: 'تخصیص' }).click();
+  await page.getByText('لطفاً مقدار تخصیص را به درستی وارد کنید.', { exact: true }).waitFor();
   await dialog(page).getByLabel('مقدار تخصیص داده شده').fill('2');
   await dialog(page).getByRole('button', { name: 'تخصیص' }).click();
   await dialog(page).waitFor({ state: 'detached' });
