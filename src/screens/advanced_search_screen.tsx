@@ -23,7 +23,7 @@ import { TitleBar } from '../ui/title_bar';
 import { formatWholeAmount } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { ProjectDetailScreen } from './project_detail_screen';
-import { useRevealedCount } from './report/use_revealed_count';
+import { useRevealedCount } from '../ui/use_revealed_count';
 import {
   _getProjectStatusPersianName,
   budgetSliderMax,

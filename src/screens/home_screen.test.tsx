@@ -9,7 +9,7 @@ import { createTestStores } from '../providers/test_support';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { renderWithApp } from '../ui/test_support';
 import { HomeScreen, ProjectListScreen } from './home_screen';
-import { revealStep } from './report/use_revealed_count';
+import { revealStep } from '../ui/use_revealed_count';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,

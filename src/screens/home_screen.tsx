@@ -29,7 +29,7 @@ import { ProjectDetailScreen } from './project_detail_screen';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
 import { ProjectDialog } from './project_list/project_dialog';
-import { useRevealedCount } from './report/use_revealed_count';
+import { useRevealedCount } from '../ui/use_revealed_count';
 import { ReportScreen } from './report_screen';
 
 /** Grey of the unselected tabs. */

@@ -10,7 +10,7 @@ import { LineChart } from '../ui/charts/line_chart';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { persianMonthName } from './report/report_labels';
-import { revealStep } from './report/use_revealed_count';
+import { revealStep } from '../ui/use_revealed_count';
 import { renderWithApp } from '../ui/test_support';
 import { ReportScreen } from './report_screen';
 

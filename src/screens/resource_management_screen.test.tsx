@@ -9,7 +9,7 @@ import {
   withFakeIntersectionObserver,
 } from '../ui/fake_intersection_observer';
 import { renderWithApp } from '../ui/test_support';
-import { revealStep } from './report/use_revealed_count';
+import { revealStep } from '../ui/use_revealed_count';
 import { clearResourceForm } from './resource_management/resource_form';
 import { ResourceManagementScreen } from './resource_management_screen';
 

@@ -30,7 +30,7 @@ import {
   useResourceForm,
   type TextController,
 } from './resource_management/resource_form';
-import { useRevealedCount } from './report/use_revealed_count';
+import { useRevealedCount } from '../ui/use_revealed_count';
 
 const resourceTypeLabels: ReadonlyMap<string, string> = new Map([
   [ResourceType.material, 'مصالح'],

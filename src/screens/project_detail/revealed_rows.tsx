@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRevealedCount } from '../report/use_revealed_count';
+import { useRevealedCount } from '../../ui/use_revealed_count';
 import { DetailRows } from './detail_card';
 
 /**

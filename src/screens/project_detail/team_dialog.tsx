@@ -12,7 +12,7 @@ import { ResourceProvider } from '../../providers/resource_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { AppDialog, showDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
-import { useRevealedCount } from '../report/use_revealed_count';
+import { useRevealedCount } from '../../ui/use_revealed_count';
 
 /** The most ids a team may hold through this dialog. */
 export const maxTeamSize = 15;

@@ -10,7 +10,7 @@ import type { Project } from '../../models/project';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { ReportCard } from './report_card';
 import { reportCategoryLabel } from './report_labels';
-import { useRevealedCount } from './use_revealed_count';
+import { useRevealedCount } from '../../ui/use_revealed_count';
 import { WholeAmount } from './whole_amount';
 
 export function ReportTransactionsCard({
