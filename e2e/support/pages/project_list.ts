@@ -69,7 +69,7 @@ export async function projectCards(page: Page): Promise<CardText[]> {
 }
 
 /**
- * Every card of a long list: the list draws its cards a hundred at a time as it is
+ * Every card of a long list: the list draws its cards a screenful at a time as it is
  * scrolled, so it is scrolled to its end until `total` cards stand.
  */
 export async function allProjectCards(page: Page, total: number): Promise<CardText[]> {
