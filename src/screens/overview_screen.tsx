@@ -16,7 +16,7 @@ import { ProjectStatus } from '../models/project';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
-import { TitleBar } from '../ui/title_bar';
+import { CardPage } from '../ui/card_page';
 import {
   buildFinancialSections,
   buildStatusSections,
@@ -101,49 +101,35 @@ export const OverviewScreen = memo(function OverviewScreen() {
   const totals = sumEntries(financial.entries);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <TitleBar title="خلاصه کلی" rounded />
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          // The cards keep their height; the page scrolls instead.
-          '& > *': { flexShrink: 0 },
-        }}
-      >
-        <OverviewCard heading="وضعیت پروژهها">
-          {_buildStatusRow(FolderOpen, 'کل پروژهها:', String(counts.total), '#607D8B')}
-          {_buildStatusRow(CheckCircle, 'تکمیل شده:', count(ProjectStatus.completed), '#4CAF50')}
-          {_buildStatusRow(Timelapse, 'در حال انجام:', count(ProjectStatus.inProgress), '#FF9800')}
-          {_buildStatusRow(PauseCircleFilled, 'متوقف شده:', count(ProjectStatus.onHold), '#F44336')}
-          <SubHeading>توزیع وضعیت پروژهها:</SubHeading>
-          <OverviewPie label="توزیع وضعیت پروژهها" sections={buildStatusSections(counts)} />
-          {_buildProjectStatusLegend()}
-        </OverviewCard>
-        <OverviewCard heading="وضعیت مالی کلی">
-          {_buildFinancialMetric(ArrowUpward, 'کل درآمدها:', _amountText(totals.income), '#4CAF50')}
-          {_buildFinancialMetric(
-            ArrowDownward,
-            'کل هزینهها:',
-            _amountText(totals.expenses),
-            '#F44336',
-          )}
-          {_buildFinancialMetric(
-            AccountBalanceWallet,
-            'تراز خالص:',
-            _amountText(totals.net),
-            totals.net >= 0 ? '#388E3C' : '#D32F2F',
-            { isBold: true },
-          )}
-          <SubHeading>توزیع درآمد و هزینه:</SubHeading>
-          <OverviewPie label="توزیع درآمد و هزینه" sections={buildFinancialSections(totals)} />
-          {_buildFinancialLegend()}
-        </OverviewCard>
-      </Box>
-    </Box>
+    <CardPage title="خلاصه کلی" rounded>
+      <OverviewCard heading="وضعیت پروژهها">
+        {_buildStatusRow(FolderOpen, 'کل پروژهها:', String(counts.total), '#607D8B')}
+        {_buildStatusRow(CheckCircle, 'تکمیل شده:', count(ProjectStatus.completed), '#4CAF50')}
+        {_buildStatusRow(Timelapse, 'در حال انجام:', count(ProjectStatus.inProgress), '#FF9800')}
+        {_buildStatusRow(PauseCircleFilled, 'متوقف شده:', count(ProjectStatus.onHold), '#F44336')}
+        <SubHeading>توزیع وضعیت پروژهها:</SubHeading>
+        <OverviewPie label="توزیع وضعیت پروژهها" sections={buildStatusSections(counts)} />
+        {_buildProjectStatusLegend()}
+      </OverviewCard>
+      <OverviewCard heading="وضعیت مالی کلی">
+        {_buildFinancialMetric(ArrowUpward, 'کل درآمدها:', _amountText(totals.income), '#4CAF50')}
+        {_buildFinancialMetric(
+          ArrowDownward,
+          'کل هزینهها:',
+          _amountText(totals.expenses),
+          '#F44336',
+        )}
+        {_buildFinancialMetric(
+          AccountBalanceWallet,
+          'تراز خالص:',
+          _amountText(totals.net),
+          totals.net >= 0 ? '#388E3C' : '#D32F2F',
+          { isBold: true },
+        )}
+        <SubHeading>توزیع درآمد و هزینه:</SubHeading>
+        <OverviewPie label="توزیع درآمد و هزینه" sections={buildFinancialSections(totals)} />
+        {_buildFinancialLegend()}
+      </OverviewCard>
+    </CardPage>
   );
 });

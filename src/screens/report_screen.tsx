@@ -7,6 +7,7 @@ import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
+import { CardPage } from '../ui/card_page';
 import { TitleBar } from '../ui/title_bar';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { sumEntries, type Totals } from './report/entry_totals';
@@ -94,32 +95,18 @@ export const ReportScreen = memo(function ReportScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <TitleBar title="گزارشگیری مالی" />
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          p: 1.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          // The cards keep their height; the page scrolls instead.
-          '& > *': { flexShrink: 0 },
-        }}
-      >
-        <ReportFilterCard
-          filters={filters}
-          projects={projects}
-          onSelectDate={(isStart) => void _selectDate(isStart)}
-          onChange={(change) => setFilters((current) => ({ ...current, ...change }))}
-        />
-        <ReportSummaryCard totals={totals} />
-        <ExpensePieCard sections={buildExpenseSections(entries, totals.expenses)} />
-        <TrendCard series={trend} />
-        <ReportTransactionsCard entries={entries} projects={projects} filters={filters} />
-      </Box>
-    </Box>
+    <CardPage title="گزارشگیری مالی">
+      <ReportFilterCard
+        filters={filters}
+        projects={projects}
+        onSelectDate={(isStart) => void _selectDate(isStart)}
+        onChange={(change) => setFilters((current) => ({ ...current, ...change }))}
+      />
+      <ReportSummaryCard totals={totals} />
+      <ExpensePieCard sections={buildExpenseSections(entries, totals.expenses)} />
+      <TrendCard series={trend} />
+      <ReportTransactionsCard entries={entries} projects={projects} filters={filters} />
+    </CardPage>
   );
 });
 
