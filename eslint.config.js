@@ -2,6 +2,43 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// The layers of src/, lowest first: a folder may import only from the folders it lists.
+// A wrong-direction import fails the lint instead of waiting for a reviewer to notice it.
+const FOLDERS = [
+  'values',
+  'box_store',
+  'utils',
+  'models',
+  'providers',
+  'services',
+  'ui',
+  'screens',
+];
+
+function layer(folder, allowed, extra = []) {
+  const forbidden = FOLDERS.filter((f) => f !== folder && !allowed.includes(f));
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: extra.map((name) => ({
+            name,
+            message: `src/${folder}/ must not depend on ${name}.`,
+          })),
+          patterns: [
+            {
+              regex: `^\\.{1,2}/(\\.\\./)*(${forbidden.join('|')})(/|$)`,
+              message: `src/${folder}/ may import only from: ${allowed.join(', ') || 'nothing of the app'}.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'screenshots', '.tmp'] },
   js.configs.recommended,
@@ -18,6 +55,13 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
+  layer('values', [], ['react']),
+  layer('box_store', ['values'], ['react']),
+  layer('utils', ['values'], ['react']),
+  layer('models', ['values', 'box_store', 'utils'], ['react']),
+  layer('providers', ['values', 'box_store', 'utils', 'models', 'services']),
+  layer('services', ['values', 'box_store', 'utils', 'models']),
+  layer('ui', ['values', 'box_store', 'utils', 'models', 'providers', 'services']),
   {
     files: ['tools/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../src/box_store/box_store';
 import { NodeFileSystem } from '../src/box_store/node_file_system';
 import { RecordRefList } from '../src/box_store/record_ref_list';
-import { UtcDate } from '../src/box_store/utc_date';
+import { UtcDate } from '../src/values/utc_date';
 import { Project } from '../src/models/project';
 import { registerAppAdapters } from '../src/models/register_adapters';
 import { runBoxTool } from './box';

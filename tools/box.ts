@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { BoxStore } from '../src/box_store/box_store';
 import { FrameDecodeError, readFrames, type FrameDamage } from '../src/box_store/frame_reader';
 import { RecordRefList } from '../src/box_store/record_ref_list';
-import { UtcDate } from '../src/box_store/utc_date';
+import { UtcDate } from '../src/values/utc_date';
 import { registerAppAdapters } from '../src/models/register_adapters';
 
 const USAGE = 'usage: npm run box -- dump FILE | check FILE';

@@ -4,7 +4,7 @@ import { RecordRefList } from './record_ref_list';
 import { decodeValue, encodeValue, fromHex, hex } from './test_helpers';
 import { Point, pointAdapter } from './test_values';
 import { TypeRegistry } from './type_registry';
-import { UtcDate } from './utc_date';
+import { UtcDate } from '../values/utc_date';
 
 const D1 = '00 00 00 00 00 00 F0 3F'; // 1.0
 const D2 = '00 00 00 00 00 00 00 40'; // 2.0

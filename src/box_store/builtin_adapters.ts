@@ -1,6 +1,6 @@
 import type { BoxReader, BoxWriter, TypeAdapter } from './adapter';
 import type { TypeRegistry } from './type_registry';
-import { UtcDate } from './utc_date';
+import { UtcDate } from '../values/utc_date';
 
 export const TYPE_DATE_TIME_WITHOUT_ZONE = 16;
 export const TYPE_BIG_INTEGER = 17;

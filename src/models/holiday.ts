@@ -1,5 +1,5 @@
 import { BoxRecord } from '../box_store/box_record';
-import type { PersianDate } from './persian_date';
+import type { PersianDate } from '../values/persian_date';
 import { newRecordId } from './record_id';
 
 export interface HolidayFields {

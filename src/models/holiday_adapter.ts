@@ -1,6 +1,6 @@
 import type { BoxReader, BoxWriter, TypeAdapter } from '../box_store/adapter';
 import { Holiday } from './holiday';
-import { PersianDate } from './persian_date';
+import { PersianDate } from '../values/persian_date';
 import { StoredFields, boolean, checkValue, instanceOf, text, writeRecord } from './record_codec';
 
 const persianDate = instanceOf(PersianDate);

@@ -1,5 +1,5 @@
 import type { BoxReader, BoxWriter, TypeAdapter } from '../box_store/adapter';
-import { PersianDate } from './persian_date';
+import { PersianDate } from '../values/persian_date';
 import { checkValue } from './record_codec';
 
 /** Year as an unsigned 16-bit number, then month and day as one byte each. */

@@ -3,7 +3,7 @@ import { Activity } from './activity';
 import { DayOfWeek } from './day_of_week';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from './financial_entry';
 import { Holiday } from './holiday';
-import { PersianDate } from './persian_date';
+import { PersianDate } from '../values/persian_date';
 import { Project } from './project';
 import { Resource } from './resource';
 import { ResourceAssignment } from './resource_assignment';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DayOfWeek } from '../models/day_of_week';
 import { Holiday } from '../models/holiday';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 import { BoxService } from '../services/box_service';
 import { HolidayService } from '../services/holiday_service';
 import { ActivityProvider } from './activity_provider';

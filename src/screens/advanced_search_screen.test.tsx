@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Project } from '../models/project';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 import { ProjectProvider } from '../providers/project_provider';
 import { createTestStores } from '../providers/test_support';
 import { showPersianDatePicker } from '../ui/persian_date_picker';

@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import type { Project } from '../models/project';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { useNavigator } from '../ui/navigation';

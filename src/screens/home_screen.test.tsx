@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 import { Project } from '../models/project';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
 import { Project } from '../models/project';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { createTestStores } from '../providers/test_support';

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { FinancialEntryType, type FinancialEntry } from '../models/financial_entry';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';

@@ -7,7 +7,7 @@ import { MemoryFileSystem } from '../box_store/memory_file_system';
 import { Activity } from '../models/activity';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
 import { Holiday } from '../models/holiday';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 import { Project } from '../models/project';
 import { Resource } from '../models/resource';
 import { ResourceAssignment } from '../models/resource_assignment';

@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import type { PersianDate } from '../models/persian_date';
+import type { PersianDate } from '../values/persian_date';
 import {
   clampPersianDate,
   persianDateToPickerValue,

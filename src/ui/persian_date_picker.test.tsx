@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 import type { StoreRegistry } from '../providers/store_registry';
 import { showPersianDatePicker } from './persian_date_picker';
 import { renderWithApp } from './test_support';

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { PersianDate } from '../models/persian_date';
+import type { PersianDate } from '../values/persian_date';
 import { showDialog } from './dialogs';
 
 // The calendar and its date library load on first use, not with the app.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 import {
   clampPersianDate,
   persianDateToPickerValue,

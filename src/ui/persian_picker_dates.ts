@@ -1,5 +1,5 @@
 import { getDate, getMonth, getYear, newDate } from 'date-fns-jalali';
-import { PersianDate } from '../models/persian_date';
+import { PersianDate } from '../values/persian_date';
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 

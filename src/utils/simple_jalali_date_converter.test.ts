@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getDate, getMonth, getYear } from 'date-fns-jalali';
-import { UtcDate } from '../box_store/utc_date';
+import { UtcDate } from '../values/utc_date';
 import { JalaliConverter } from './simple_jalali_date_converter';
 
 const { gregorianToJalali, jalaliToGregorian, formatJalaliDateTime, formatPrice } = JalaliConverter;

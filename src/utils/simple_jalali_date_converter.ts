@@ -7,7 +7,7 @@
  * rolls into the next month, which the date dialogs rely on.
  */
 
-import { UtcDate } from '../box_store/utc_date';
+import { UtcDate } from '../values/utc_date';
 
 /** Days before each Gregorian month in a common year, indexed by month - 1. */
 const daysBeforeGregorianMonth = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CalendarToday from '@mui/icons-material/CalendarToday';
-import type { PersianDate } from '../../models/persian_date';
+import type { PersianDate } from '../../values/persian_date';
 import { showPersianDatePicker } from '../../ui/persian_date_picker';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { detailFirstDate, detailLastDate, midnightOf } from './detail_state';

@@ -1,6 +1,6 @@
 import type { Resource } from '../../models/resource';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
-import { PersianDate } from '../../models/persian_date';
+import { PersianDate } from '../../values/persian_date';
 import { TaskStatus } from '../../models/task';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 

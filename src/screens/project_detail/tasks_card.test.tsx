@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { PersianDate } from '../../models/persian_date';
+import { PersianDate } from '../../values/persian_date';
 import { TaskStatus } from '../../models/task';
 import { showPersianDatePicker } from '../../ui/persian_date_picker';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';

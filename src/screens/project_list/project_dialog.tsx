@@ -11,7 +11,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Description from '@mui/icons-material/Description';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Title from '@mui/icons-material/Title';
-import { PersianDate } from '../../models/persian_date';
+import { PersianDate } from '../../values/persian_date';
 import { Project, ProjectStatus } from '../../models/project';
 import { reportStorageError } from '../../providers/app_errors';
 import { ProjectProvider } from '../../providers/project_provider';

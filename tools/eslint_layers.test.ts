@@ -1,0 +1,34 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The lint enforces the direction of the layers: storage → models → stores → screens.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function restricted(file: string, source: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`import '${source}';\n`, { filePath: file });
+  return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['src/box_store/box.ts', '../values/utc_date', false],
+    ['src/box_store/box.ts', '../models/project', true],
+    ['src/box_store/box.ts', '../utils/number_text', true],
+    ['src/box_store/box.ts', 'react', true],
+    ['src/values/utc_date.ts', '../box_store/frame', true],
+    ['src/utils/number_text.ts', '../values/persian_date', false],
+    ['src/utils/number_text.ts', '../box_store/box', true],
+    ['src/models/project.ts', '../box_store/box', false],
+    ['src/models/project.ts', '../utils/number_text', false],
+    ['src/models/project.ts', '../providers/project_provider', true],
+    ['src/providers/project_provider.ts', '../services/box_service', false],
+    ['src/providers/project_provider.ts', '../ui/dialogs', true],
+    ['src/services/box_service.ts', '../screens/home_screen', true],
+    ['src/services/box_service.ts', '../providers/project_provider', true],
+    ['src/ui/charts/pie_chart.tsx', '../../providers/project_provider', false],
+    ['src/ui/charts/pie_chart.tsx', '../../screens/report_screen', true],
+    ['src/screens/home_screen.tsx', '../ui/dialogs', false],
+  ])('%s importing %s is forbidden: %s', async (file, source, forbidden) => {
+    expect(await restricted(file, source)).toBe(forbidden);
+  });
+});
