@@ -6,6 +6,8 @@
  *   5      4   integer key                  | 1 + n: n, then n bytes of UTF-8
  *   ...        the value as a tagged value  (absent: the frame deletes the key)
  *   L - 4  4   CRC-32 of bytes 0 to L - 5
+ *
+ * docs/box_format.md describes the whole file format, with a worked example.
  */
 import type { BinaryWriter } from './binary_writer';
 import type { BoxKey } from './box_record';
