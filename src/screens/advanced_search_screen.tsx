@@ -1,5 +1,4 @@
 import { memo, useState } from 'react';
-import { getDate, getMonth, getYear, newDate } from 'date-fns-jalali';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -18,10 +17,11 @@ import { PersianDate } from '../values/persian_date';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { useNavigator } from '../ui/navigation';
-import { showPersianDatePicker } from '../ui/persian_date_picker';
+import { firstPickerDate, lastPickerDate, showPersianDatePicker } from '../ui/persian_date_picker';
 import { TitleBar } from '../ui/title_bar';
 import { formatWholeAmount } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
+import { localDateOn, persianDayOf } from '../utils/persian_days';
 import { ProjectDetailScreen } from './project_detail_screen';
 import { useRevealedCount } from '../ui/use_revealed_count';
 import {
@@ -34,16 +34,13 @@ import {
   type SearchInputs,
 } from './search/search_inputs';
 
-const firstPickerDate = new PersianDate(1300, 1, 1);
-const lastPickerDate = new PersianDate(1500, 12, 29);
-
 /** The projects matching the inputs, in the store's order. */
 export function _performSearch(store: ProjectProvider, inputs: SearchInputs): Project[] {
   return store.filterProjects(...searchArguments(inputs));
 }
 
 function _toPersianDate(date: Date): PersianDate {
-  return new PersianDate(getYear(date), getMonth(date) + 1, getDate(date));
+  return persianDayOf(date);
 }
 
 /** Asks for a day, starting at `current` (or today); local 00:00 of it, or null on cancel. */
@@ -53,7 +50,7 @@ async function _pickDay(current: Date | null): Promise<Date | null> {
     firstDate: firstPickerDate,
     lastDate: lastPickerDate,
   });
-  return picked && newDate(picked.year, picked.month - 1, picked.day);
+  return picked && localDateOn(picked);
 }
 
 function _budgetText([low, high]: readonly [number, number]): string {

@@ -6,10 +6,10 @@ import { PersianDate } from '../values/persian_date';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
-import { showPersianDatePicker } from '../ui/persian_date_picker';
+import { firstPickerDate, lastPickerDate, showPersianDatePicker } from '../ui/persian_date_picker';
 import { CardPage } from '../ui/card_page';
 import { TitleBar } from '../ui/title_bar';
-import { JalaliConverter } from '../utils/simple_jalali_date_converter';
+import { localDateOn, persianDayOf } from '../utils/persian_days';
 import { sumEntries, type Totals } from './report/entry_totals';
 import { ExpensePieCard } from './report/expense_pie_card';
 import { buildExpenseSections, buildTrendSeries } from './report/report_chart_data';
@@ -19,9 +19,6 @@ import { ReportSummaryCard } from './report/report_summary_card';
 import { ReportTransactionsCard } from './report/report_transactions_card';
 import { TrendCard } from './report/trend_card';
 import { useFinancialStoreReady } from './report/use_financial_store_ready';
-
-const firstPickerDate = new PersianDate(1300, 1, 1);
-const lastPickerDate = new PersianDate(1500, 12, 29);
 
 /** The entries matching `filters`, in the store's order, and their totals. */
 export function _applyFilters(
@@ -39,21 +36,12 @@ export function _applyFilters(
 }
 
 function _today(): PersianDate {
-  const now = new Date();
-  const [year, month, day] = JalaliConverter.gregorianToJalali(
-    now.getFullYear(),
-    now.getMonth() + 1,
-    now.getDate(),
-  );
-  return new PersianDate(year, month, day);
+  return persianDayOf(new Date());
 }
 
 /** The first (00:00:00.000) or last (23:59:59.999) local instant of a picked Jalali day. */
 export function _dayBound(day: PersianDate, isStart: boolean): Date {
-  const [year, month, date] = JalaliConverter.jalaliToGregorian(day.year, day.month, day.day);
-  return isStart
-    ? new Date(year, month - 1, date, 0, 0, 0, 0)
-    : new Date(year, month - 1, date, 23, 59, 59, 999);
+  return isStart ? localDateOn(day) : localDateOn(day, 23, 59, 59, 999);
 }
 
 /** The financial report: filters, totals, expense pie, twelve-month trend and the entries.

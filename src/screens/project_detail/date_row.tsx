@@ -4,7 +4,8 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import type { PersianDate } from '../../values/persian_date';
 import { showPersianDatePicker } from '../../ui/persian_date_picker';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
-import { detailFirstDate, detailLastDate, midnightOf } from './detail_state';
+import { localDateOn } from '../../utils/persian_days';
+import { detailFirstDate, detailLastDate } from './detail_state';
 
 /**
  * A dialog's date line: the label and the Jalali date-time, a calendar icon at the end.
@@ -27,7 +28,7 @@ export function DateRow({
       firstDate: detailFirstDate,
       lastDate: detailLastDate,
     });
-    if (day) onPicked(day, midnightOf(day));
+    if (day) onPicked(day, localDateOn(day));
   };
   return (
     <ButtonBase

@@ -2,7 +2,7 @@ import type { Resource } from '../../models/resource';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
 import { PersianDate } from '../../values/persian_date';
 import { TaskStatus } from '../../models/task';
-import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import { persianDayOf } from '../../utils/persian_days';
 
 /**
  * The inputs of the detail page's dialogs. They belong to the page, not to a dialog: one
@@ -25,22 +25,6 @@ export interface DetailState {
   taskDueDatePersian: PersianDate;
   /** A resource id, or null for nobody. */
   taskResponsible: string | null;
-}
-
-/** The Persian calendar day of a local date-time. */
-export function persianDayOf(date: Date): PersianDate {
-  const [year, month, day] = JalaliConverter.gregorianToJalali(
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
-  );
-  return new PersianDate(year, month, day);
-}
-
-/** Local midnight at the start of a Persian calendar day. */
-export function midnightOf(day: PersianDate): Date {
-  const [year, month, date] = JalaliConverter.jalaliToGregorian(day.year, day.month, day.day);
-  return new Date(year, month - 1, date);
 }
 
 /** Sets both Persian day fields from their date-times (entry date first, then due date). */

@@ -17,41 +17,24 @@ import { reportStorageError } from '../../providers/app_errors';
 import { ProjectProvider } from '../../providers/project_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { AppDialog } from '../../ui/dialogs';
-import { showPersianDatePicker } from '../../ui/persian_date_picker';
+import {
+  firstPickerDate,
+  lastPickerDate,
+  showPersianDatePicker,
+} from '../../ui/persian_date_picker';
 import { showSnackBar } from '../../ui/snack_bar';
 import { formatDecimal, parseDecimal } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import { localDateOn, persianDayOf } from '../../utils/persian_days';
 import { projectStatusLabel, projectStatusValues } from '../labels/project_status';
 
-/** The range of days the start-date picker offers. */
-const firstPickerDate = new PersianDate(1300, 1, 1);
-const lastPickerDate = new PersianDate(1500, 12, 29);
-
 function _toPersianDate(date: Date): PersianDate {
-  const [year, month, day] = JalaliConverter.gregorianToJalali(
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
-  );
-  return new PersianDate(year, month, day);
+  return persianDayOf(date);
 }
 
 /** The picked day at the time of day of `previous` (to the second). */
 function _onPickedDay(picked: PersianDate, previous: Date): Date {
-  const [year, month, day] = JalaliConverter.jalaliToGregorian(
-    picked.year,
-    picked.month,
-    picked.day,
-  );
-  return new Date(
-    year,
-    month - 1,
-    day,
-    previous.getHours(),
-    previous.getMinutes(),
-    previous.getSeconds(),
-    0,
-  );
+  return localDateOn(picked, previous.getHours(), previous.getMinutes(), previous.getSeconds());
 }
 
 type _EditedFields = Pick<Project, 'name' | 'description' | 'startDate' | 'budget' | 'status'>;

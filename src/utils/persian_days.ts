@@ -1,0 +1,28 @@
+import { PersianDate } from '../values/persian_date';
+import { JalaliConverter } from './simple_jalali_date_converter';
+
+/** The Persian calendar day of a local date-time. */
+export function persianDayOf(date: Date): PersianDate {
+  const [year, month, day] = JalaliConverter.gregorianToJalali(
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+  );
+  return new PersianDate(year, month, day);
+}
+
+/** The local date-time on a Persian calendar day at the given time of day (midnight unless told). */
+export function localDateOn(
+  day: PersianDate,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+  milliseconds = 0,
+): Date {
+  const [year, month, date] = JalaliConverter.jalaliToGregorian(day.year, day.month, day.day);
+  // Setters rather than `new Date(y, m, d)`, which would read the years 0 to 99 as 1900 to 1999.
+  const result = new Date(2000, 0, 1);
+  result.setFullYear(year, month - 1, date);
+  result.setHours(hours, minutes, seconds, milliseconds);
+  return result;
+}
