@@ -1,12 +1,8 @@
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { PersianDate } from '../values/persian_date';
+import type { PersianDate } from '../values/persian_date';
 import { showDialog } from './dialogs';
-
-/** The range of days most pickers offer: every day a record of this app can fall on. */
-export const firstPickerDate = new PersianDate(1300, 1, 1);
-export const lastPickerDate = new PersianDate(1500, 12, 29);
 
 // The calendar and its date library load on first use, not with the app.
 const PersianDateCalendar = lazy(() => import('./persian_date_calendar'));

@@ -17,11 +17,8 @@ import { reportStorageError } from '../../providers/app_errors';
 import { ProjectProvider } from '../../providers/project_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { AppDialog } from '../../ui/dialogs';
-import {
-  firstPickerDate,
-  lastPickerDate,
-  showPersianDatePicker,
-} from '../../ui/persian_date_picker';
+import { showPersianDatePicker } from '../../ui/persian_date_picker';
+import { firstPickerDate, lastPickerDate } from '../../ui/persian_picker_range';
 import { showSnackBar } from '../../ui/snack_bar';
 import { formatDecimal, parseDecimal } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
