@@ -1,3 +1,4 @@
+import { anEntry } from '../models/test_records';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import fc from 'fast-check';
 import { BoxInUseError } from '../box_store/errors';
@@ -10,15 +11,7 @@ import { createTestStores } from './test_support';
 const { expense, income } = FinancialEntryType;
 
 function entry(id: string, fields: Partial<Omit<FinancialEntry, 'id'>> = {}): FinancialEntry {
-  return new FinancialEntry({
-    id,
-    projectId: fields.projectId ?? 'p1',
-    amount: fields.amount ?? 100,
-    description: fields.description ?? '',
-    date: fields.date ?? new Date(2025, 5, 10, 12),
-    type: fields.type ?? expense,
-    category: fields.category ?? FinancialCategory.materials,
-  });
+  return anEntry({ id, ...fields });
 }
 
 let store: FinancialProvider;
@@ -301,17 +294,15 @@ describe('getMonthlyAggregates', () => {
         fc.date({ min: new Date(2025, 0, 1), max: new Date(2027, 11, 31), noInvalidDate: true }),
         (raw, pid, now) => {
           vi.setSystemTime(now);
-          store.entries = raw.map(
-            (r, i) =>
-              new FinancialEntry({
-                id: String(i),
-                projectId: r.projectId,
-                amount: r.amount,
-                description: '',
-                date: r.date,
-                type: r.income ? income : expense,
-                category: FinancialCategory.other,
-              }),
+          store.entries = raw.map((r, i) =>
+            anEntry({
+              id: String(i),
+              projectId: r.projectId,
+              amount: r.amount,
+              date: r.date,
+              type: r.income ? income : expense,
+              category: FinancialCategory.other,
+            }),
           );
           for (const type of [expense, income]) {
             expect([...store.getMonthlyAggregates(pid, type)]).toEqual(

@@ -1,3 +1,4 @@
+import { aProject } from '../models/test_records';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Project } from '../models/project';
 import { BoxService } from '../services/box_service';
@@ -5,7 +6,7 @@ import { ProjectProvider } from './project_provider';
 import { createTestStores } from './test_support';
 
 function project(id: string, fields: Partial<Project> = {}): Project {
-  return new Project({
+  return aProject({
     id,
     name: fields.name ?? `project ${id}`,
     description: fields.description ?? '',

@@ -1,3 +1,4 @@
+import { aResource, anAllocation } from '../models/test_records';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Resource } from '../models/resource';
 import { ResourceAssignment } from '../models/resource_assignment';
@@ -6,18 +7,11 @@ import { createTestStores } from './test_support';
 import { StoreRegistry } from './store_registry';
 
 function resource(id: string): Resource {
-  return new Resource({
-    id,
-    name: `resource ${id}`,
-    type: 'Material',
-    unit: 'kg',
-    costPerUnit: 10,
-    role: '',
-  });
+  return aResource({ id, name: `resource ${id}`, unit: 'kg', costPerUnit: 10 });
 }
 
 function assignment(id: string, resourceId: string): ResourceAssignment {
-  return new ResourceAssignment({ id, projectId: 'p1', resourceId, quantity: 2 });
+  return anAllocation({ id, resourceId, quantity: 2 });
 }
 
 let registry: StoreRegistry;

@@ -1,17 +1,11 @@
+import { aTask } from '../models/test_records';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Task, TaskStatus } from '../models/task';
 import { TaskProvider } from './task_provider';
 import { createTestStores } from './test_support';
 
 function task(id: string, projectId = 'p1', title = `task ${id}`): Task {
-  return new Task({
-    id,
-    projectId,
-    title,
-    description: '',
-    dueDate: new Date(2024, 5, 1),
-    status: TaskStatus.notStarted,
-  });
+  return aTask({ id, projectId, title, dueDate: new Date(2024, 5, 1) });
 }
 
 let store: TaskProvider;

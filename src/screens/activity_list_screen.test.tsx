@@ -1,7 +1,7 @@
+import { aProject, aTask, anEntry } from '../models/test_records';
 import { describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
-import { Project } from '../models/project';
 import { Task, TaskStatus } from '../models/task';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
@@ -18,7 +18,7 @@ function entry(
   type = FinancialEntryType.expense,
   description = '',
 ): FinancialEntry {
-  return new FinancialEntry({
+  return anEntry({
     projectId,
     amount,
     description,
@@ -29,7 +29,7 @@ function entry(
 }
 
 function task(projectId: string, title: string, dueDate: Date, status = TaskStatus.inProgress) {
-  return new Task({
+  return aTask({
     id: crypto.randomUUID(),
     projectId,
     title,
@@ -45,13 +45,10 @@ async function setUp({
 }: { entries?: FinancialEntry[]; tasks?: Task[] } = {}) {
   const { registry } = await createTestStores(undefined, { financialReady: true });
   registry.lookup(ProjectProvider).addProject(
-    new Project({
+    aProject({
       id: 'p1',
       name: 'برج',
-      description: '',
       startDate: new Date(),
-      budget: 0,
-      status: 'Not Started',
     }),
   );
   for (const e of entries) registry.lookup(FinancialProvider).addFinancialEntry(e);
@@ -133,7 +130,7 @@ describe('ActivityListScreen', () => {
     registry.lookup(FinancialProvider).addFinancialEntry(twin);
     registry
       .lookup(FinancialProvider)
-      .addFinancialEntry(new FinancialEntry({ ...twin, id: twin.id, amount: 8, date: today10 }));
+      .addFinancialEntry(anEntry({ ...twin, id: twin.id, amount: 8, date: today10 }));
     expect(await screen.findByText('هزینه: 8 ریال')).toBeVisible();
     expect(rowTitles()).toEqual(['هزینه: 8 ریال', 'هزینه: 7 ریال']);
   });

@@ -1,3 +1,4 @@
+import { aProject } from '../models/test_records';
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Project } from '../models/project';
@@ -16,7 +17,7 @@ vi.mock('./project_detail_screen', () => ({
 const picker = vi.mocked(showPersianDatePicker);
 
 function project(name: string, fields: Partial<Project> = {}) {
-  return new Project({
+  return aProject({
     name,
     description: fields.description ?? '',
     startDate: fields.startDate ?? new Date(2024, 3, 1, 9, 30),

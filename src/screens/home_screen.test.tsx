@@ -1,6 +1,7 @@
+import { aProject, anEntry } from '../models/test_records';
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
+import { FinancialCategory, FinancialEntryType } from '../models/financial_entry';
 import { PersianDate } from '../values/persian_date';
 import { Project } from '../models/project';
 import { FinancialProvider } from '../providers/financial_provider';
@@ -42,12 +43,9 @@ vi.mock('../ui/persian_date_picker', () => ({ showPersianDatePicker: vi.fn() }))
 const emptyText = 'هنوز پروژهای اضافه نشده است.\nبا دکمه + در بالای صفحه، یک پروژه جدید بسازید.';
 
 function project(fields: Partial<ConstructorParameters<typeof Project>[0]> = {}): Project {
-  return new Project({
+  return aProject({
     name: 'پروژه',
-    description: '',
     startDate: new Date(2024, 2, 20, 14, 37, 25, 500),
-    budget: 0,
-    status: 'Not Started',
     ...fields,
   });
 }
@@ -265,10 +263,9 @@ describe('ProjectListScreen', () => {
     const financial = registry.lookup(FinancialProvider);
     for (const projectId of ['aaaa', 'bbbb', 'aaaa']) {
       financial.addFinancialEntry(
-        new FinancialEntry({
+        anEntry({
           projectId,
           amount: 5,
-          description: '',
           date: new Date(),
           type: FinancialEntryType.expense,
           category: FinancialCategory.materials,

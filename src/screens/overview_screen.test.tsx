@@ -1,7 +1,7 @@
+import { aProject, anEntry } from '../models/test_records';
 import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
-import { Project } from '../models/project';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { createTestStores } from '../providers/test_support';
@@ -9,20 +9,17 @@ import { renderWithApp } from '../ui/test_support';
 import { OverviewScreen } from './overview_screen';
 
 function project(status: string) {
-  return new Project({
+  return aProject({
     name: status,
-    description: '',
     startDate: new Date(2024, 0, 1),
-    budget: 0,
     status,
   });
 }
 
 function entry(type: FinancialEntryType, amount: number) {
-  return new FinancialEntry({
+  return anEntry({
     projectId: 'p',
     amount,
-    description: '',
     date: new Date(2024, 5, 1),
     type,
     category: FinancialCategory.other,

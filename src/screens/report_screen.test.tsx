@@ -1,3 +1,4 @@
+import { aProject, anEntry } from '../models/test_records';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
@@ -27,7 +28,7 @@ function entry(
   amount: number,
   fields: Partial<FinancialEntry> = {},
 ) {
-  return new FinancialEntry({
+  return anEntry({
     projectId,
     amount,
     description: fields.description ?? 'شرح',
@@ -50,12 +51,9 @@ async function setUp({ projects = [] as Project[], entries = [] as FinancialEntr
 }
 
 function project(name: string) {
-  return new Project({
+  return aProject({
     name,
-    description: '',
     startDate: new Date(2024, 0, 1),
-    budget: 0,
-    status: 'Not Started',
   });
 }
 

@@ -1,7 +1,6 @@
+import { aResource, anAllocation } from '../models/test_records';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { Resource } from '../models/resource';
-import { ResourceAssignment } from '../models/resource_assignment';
 import { ResourceProvider } from '../providers/resource_provider';
 import { createTestStores } from '../providers/test_support';
 import {
@@ -152,10 +151,9 @@ describe('ResourceManagementScreen', () => {
     await waitFor(() => expect(resources.resources).toHaveLength(1));
     const id = resources.resources[0].id;
     resources.addResourceAssignment(
-      new ResourceAssignment({
+      anAllocation({
         id: crypto.randomUUID(),
         projectId: 'p1',
-        taskId: '',
         resourceId: id,
         quantity: 3,
       }),
@@ -177,7 +175,7 @@ describe('ResourceManagementScreen long catalogue', () => {
       act(() => {
         for (let i = 0; i < total; i++) {
           resources.addResource(
-            new Resource({
+            aResource({
               id: `r${String(i).padStart(3, '0')}`,
               name: `منبع ${i}`,
               type: 'Material',

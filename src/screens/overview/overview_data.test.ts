@@ -1,17 +1,14 @@
+import { aProject } from '../../models/test_records';
 import { describe, expect, it } from 'vitest';
-import { Project } from '../../models/project';
 import { buildFinancialSections, buildStatusSections, countProjects } from './overview_data';
 
 function projects(...statuses: string[]) {
-  return statuses.map(
-    (status) =>
-      new Project({
-        name: 'x',
-        description: '',
-        startDate: new Date(2025, 0, 1),
-        budget: 0,
-        status,
-      }),
+  return statuses.map((status) =>
+    aProject({
+      name: 'x',
+      startDate: new Date(2025, 0, 1),
+      status,
+    }),
   );
 }
 

@@ -7,22 +7,22 @@ import {
 import { Project } from '../../models/project';
 import { Resource } from '../../models/resource';
 import { ResourceAssignment } from '../../models/resource_assignment';
-import { Task, TaskStatus } from '../../models/task';
+import { Task } from '../../models/task';
 import { FinancialProvider } from '../../providers/financial_provider';
 import { ProjectProvider } from '../../providers/project_provider';
 import { ResourceProvider } from '../../providers/resource_provider';
 import { TaskProvider } from '../../providers/task_provider';
 import { createTestStores } from '../../providers/test_support';
+import { aProject, aResource, aTask, anAllocation, anEntry } from '../../models/test_records';
 import { renderWithApp } from '../../ui/test_support';
 import { ProjectDetailScreen } from '../project_detail_screen';
 
 /** Small record builders for the detail page's tests. */
 export function project(fields: Partial<ConstructorParameters<typeof Project>[0]> = {}): Project {
-  return new Project({
+  return aProject({
     id: 'p1',
     name: 'پروژه آزمایشی',
     description: 'شرح',
-    startDate: new Date(2025, 2, 21, 9, 30),
     budget: 1000,
     status: 'In Progress',
     ...fields,
@@ -30,11 +30,11 @@ export function project(fields: Partial<ConstructorParameters<typeof Project>[0]
 }
 
 export function person(id: string, name: string, role = 'کارگر'): Resource {
-  return new Resource({ id, name, type: 'Human', unit: 'نفر', costPerUnit: 100, role });
+  return aResource({ id, name, type: 'Human', unit: 'نفر', costPerUnit: 100, role });
 }
 
 export function material(id: string, name: string, costPerUnit = 10, unit = 'کیسه'): Resource {
-  return new Resource({ id, name, type: 'Material', unit, costPerUnit, role: 'سیمان' });
+  return aResource({ id, name, type: 'Material', unit, costPerUnit, role: 'سیمان' });
 }
 
 export function expense(
@@ -42,12 +42,10 @@ export function expense(
   category = FinancialCategory.materials,
   fields: Partial<ConstructorParameters<typeof FinancialEntry>[0]> = {},
 ): FinancialEntry {
-  return new FinancialEntry({
-    projectId: 'p1',
+  return anEntry({
     amount,
     description: 'خرید',
     date: new Date(2025, 3, 1, 10, 0),
-    type: FinancialEntryType.expense,
     category,
     ...fields,
   });
@@ -64,16 +62,7 @@ export function task(
   id: string,
   fields: Partial<ConstructorParameters<typeof Task>[0]> = {},
 ): Task {
-  return new Task({
-    id,
-    projectId: 'p1',
-    title: `وظیفه ${id}`,
-    description: 'شرح وظیفه',
-    dueDate: new Date(2025, 4, 1, 8, 0),
-    status: TaskStatus.notStarted,
-    assignedResourceId: null,
-    ...fields,
-  });
+  return aTask({ id, title: `وظیفه ${id}`, description: 'شرح وظیفه', ...fields });
 }
 
 export function allocation(
@@ -82,7 +71,7 @@ export function allocation(
   quantity: number,
   projectId = 'p1',
 ): ResourceAssignment {
-  return new ResourceAssignment({ id, projectId, taskId: '', resourceId, quantity });
+  return anAllocation({ id, projectId, resourceId, quantity });
 }
 
 export interface DetailFixture {

@@ -1,3 +1,4 @@
+import { anEntry } from '../../models/test_records';
 import { describe, expect, it } from 'vitest';
 import {
   FinancialCategory as C,
@@ -7,10 +8,9 @@ import {
 import { expenseSections } from './expense_sections';
 
 function entry(amount: number, category: C, type: T = T.expense): FinancialEntry {
-  return new FinancialEntry({
+  return anEntry({
     projectId: 'p',
     amount,
-    description: '',
     date: new Date(2025, 0, 1),
     type,
     category,

@@ -1,9 +1,6 @@
+import { anEntry } from '../../models/test_records';
 import { describe, expect, it } from 'vitest';
-import {
-  FinancialCategory,
-  FinancialEntry,
-  FinancialEntryType,
-} from '../../models/financial_entry';
+import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
 import { buildExpenseSections, buildTrendSeries } from './report_chart_data';
 import { sumEntries } from './entry_totals';
 import { monthKeyLabel, persianMonthName, reportCategoryLabel } from './report_labels';
@@ -12,10 +9,9 @@ const { expense, income } = FinancialEntryType;
 const { materials, labor, sales, other } = FinancialCategory;
 
 function entry(type: FinancialEntryType, category: FinancialCategory, amount: number) {
-  return new FinancialEntry({
+  return anEntry({
     projectId: 'p',
     amount,
-    description: '',
     date: new Date(2025, 2, 10),
     type,
     category,
