@@ -1,3 +1,7 @@
+import {
+  FakeIntersectionObserver,
+  withFakeIntersectionObserver,
+} from '../ui/fake_intersection_observer';
 import { aProject, anEntry } from '../models/test_records';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
@@ -308,36 +312,20 @@ describe('ReportScreen trend', () => {
 });
 
 describe('ReportScreen long lists', () => {
-  /** Stands in for the browser's observer; `reveal` plays the sentinel coming into view. */
-  class FakeObserver {
-    static live: FakeObserver[] = [];
-    constructor(private readonly callback: (records: { isIntersecting: boolean }[]) => void) {}
-    observe() {
-      FakeObserver.live.push(this);
-    }
-    disconnect() {
-      FakeObserver.live = FakeObserver.live.filter((o) => o !== this);
-    }
-    static reveal() {
-      act(() => FakeObserver.live.forEach((o) => o.callback([{ isIntersecting: true }])));
-    }
-  }
-
-  it('draws a few screens of rows at a time as the end nears, from the top after a filter', async () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    try {
+  it('draws a few screens of rows at a time as the end nears, from the top after a filter', () =>
+    withFakeIntersectionObserver(async () => {
       const total = 2 * revealStep + 10;
       const entries = Array.from({ length: total }, (_, i) =>
         entry('p', i % 5 === 0 ? income : expense, i),
       );
       const { user } = await setUp({ entries });
       expect(rowTitles()).toHaveLength(revealStep);
-      FakeObserver.reveal();
+      FakeIntersectionObserver.reveal();
       expect(rowTitles()).toHaveLength(2 * revealStep);
-      FakeObserver.reveal();
+      FakeIntersectionObserver.reveal();
       expect(rowTitles()).toHaveLength(total);
       expect(rowTitles().at(-1)).toBe(`هزینه: ${total - 1}`);
-      expect(FakeObserver.live).toHaveLength(0);
+      expect(FakeIntersectionObserver.live).toHaveLength(0);
       // Totals always cover every filtered entry, drawn or not.
       const incomes = entries.filter((e) => e.type === income).reduce((a, e) => a + e.amount, 0);
       expect(textOf(`کل درآمدها: ${incomes}`)).toBeInTheDocument();
@@ -345,10 +333,7 @@ describe('ReportScreen long lists', () => {
       await choose(user, 'نوع تراکنش', 'هزینه');
       expect(rowTitles()).toHaveLength(revealStep);
       expect(rowTitles()[0]).toBe('هزینه: 1');
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+    }));
 });
 
 describe('ReportScreen project menu', () => {
