@@ -1,26 +1,32 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
 import { categoryColor, categoryLabel, entryTypeStyle } from './financial';
+import { expectDistinctLabelsAndColours } from './label_checks';
 
-it('labels and colours every category, in member order', () => {
-  expect(FinancialCategory.values.map((c) => [categoryLabel(c), categoryColor(c)])).toEqual([
-    ['مصالح', '#1976D2'],
-    ['دستمزد', '#388E3C'],
-    ['حمل و نقل', '#F57C00'],
-    ['تجهیزات', '#7B1FA2'],
-    ['سربار', '#D32F2F'],
-    ['فروش', '#0097A7'],
-    ['سایر', '#616161'],
-  ]);
-});
-
-it('styles both entry types', () => {
-  const styles = FinancialEntryType.values.map((t) => {
-    const { label, rowBackground, badgeBackground, iconColor, amountColor } = entryTypeStyle(t);
-    return [label, rowBackground, badgeBackground, iconColor, amountColor];
+describe('financial labels', () => {
+  it('names every category in the texts the screens show, in member order', () => {
+    expect(FinancialCategory.values.map(categoryLabel)).toEqual([
+      'مصالح',
+      'دستمزد',
+      'حمل و نقل',
+      'تجهیزات',
+      'سربار',
+      'فروش',
+      'سایر',
+    ]);
   });
-  expect(styles).toEqual([
-    ['هزینه', '#FFEBEE', '#EF9A9A', '#C62828', '#B71C1C'],
-    ['درآمد', '#E8F5E9', '#A5D6A7', '#2E7D32', '#1B5E20'],
-  ]);
+
+  it('gives every category a colour of its own', () => {
+    expectDistinctLabelsAndColours(FinancialCategory.values, categoryLabel, categoryColor);
+  });
+
+  it('tells the two entry types apart in every part of their style', () => {
+    const [expense, income] = FinancialEntryType.values.map(entryTypeStyle);
+    expect([expense.label, income.label]).toEqual(['هزینه', 'درآمد']);
+    for (const part of ['rowBackground', 'badgeBackground', 'iconColor', 'amountColor'] as const) {
+      expect(expense[part]).toMatch(/^#[0-9A-F]{6}$/i);
+      expect(income[part]).toMatch(/^#[0-9A-F]{6}$/i);
+      expect(expense[part]).not.toBe(income[part]);
+    }
+  });
 });

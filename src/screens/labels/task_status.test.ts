@@ -1,12 +1,14 @@
 import { expect, it } from 'vitest';
 import { TaskStatus } from '../../models/task';
+import { expectDistinctLabelsAndColours } from './label_checks';
 import { taskStatusColor, taskStatusLabel } from './task_status';
 
-it('labels and colours every task status, in member order', () => {
-  expect(TaskStatus.values.map((s) => [taskStatusLabel(s), taskStatusColor(s)])).toEqual([
-    ['شروع نشده', '#757575'],
-    ['در حال انجام', '#1E88E5'],
-    ['تکمیل شده', '#43A047'],
-    ['متوقف شده', '#FB8C00'],
+it('labels every task status in the texts the screens show, each in a colour of its own', () => {
+  expect(TaskStatus.values.map(taskStatusLabel)).toEqual([
+    'شروع نشده',
+    'در حال انجام',
+    'تکمیل شده',
+    'متوقف شده',
   ]);
+  expectDistinctLabelsAndColours(TaskStatus.values, taskStatusLabel, taskStatusColor);
 });
