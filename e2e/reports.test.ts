@@ -220,3 +220,44 @@ test('the budget slider moves its text while dragged and searches when let go', 
   await page.getByText('جزئیات پروژه: میانه').waitFor();
   await app.close();
 });
+
+test('the trend draws expenses and incomes as filled curves in their own colours', async () => {
+  const site = project('روند');
+  const now = new Date();
+  const monthsAgo = (n: number) => new Date(now.getFullYear(), now.getMonth() - n, 5, 12);
+  const app = await openSeeded(
+    [site],
+    [0, 2, 3, 5, 8].flatMap((n, i) => [
+      entry(site.id, expense, 1000 + 300 * i, monthsAgo(n)),
+      entry(site.id, income, 400 + 500 * i, monthsAgo(n)),
+    ]),
+  );
+  const page = app.page;
+  await openTab(page, 'گزارش ها');
+  const trend = panel(page).getByRole('img', { name: 'روند مالی' });
+  await trend.locator('path[data-series]').first().waitFor();
+  // What a user sees: for each type, a smooth line and, under it, a see-through area of the
+  // same colour.
+  const drawn = await trend.locator('path[data-series]').evaluateAll((paths) =>
+    paths.map((p) => {
+      const style = getComputedStyle(p);
+      const isArea = p.getAttribute('stroke') === 'none';
+      return {
+        kind: isArea ? 'area' : 'line',
+        colour: isArea ? style.fill : style.stroke,
+        opacity: isArea ? Number(style.fillOpacity) : Number(style.strokeOpacity),
+        width: isArea ? 0 : parseFloat(style.strokeWidth),
+        curved: /C/.test(p.getAttribute('d') ?? ''),
+      };
+    }),
+  );
+  const red = 'rgb(244, 67, 54)';
+  const green = 'rgb(76, 175, 80)';
+  for (const colour of [red, green]) {
+    const line = drawn.find((d) => d.kind === 'line' && d.colour === colour);
+    const area = drawn.find((d) => d.kind === 'area' && d.colour === colour);
+    expect(line).toMatchObject({ curved: true, width: 3, opacity: 1 });
+    expect(area).toMatchObject({ curved: true, opacity: 0.3 });
+  }
+  await app.close();
+});

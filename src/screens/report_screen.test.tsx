@@ -299,9 +299,6 @@ describe('ReportScreen trend', () => {
       ['هزینهها', '#F44336', [...Array(11).fill(0), 1000]],
       ['درآمدها', '#4CAF50', [...Array(11).fill(0), 250]],
     ]);
-    expect(props.series.every((s) => s.curved && s.areaOpacity === 0.3 && s.width === 3)).toBe(
-      true,
-    );
     expect([props.yMin, props.yMax, props.xCount, props.height]).toEqual([0, 1200, 12, 250]);
     const [, month] = JalaliConverter.gregorianToJalali(now.getFullYear(), now.getMonth() + 1, 15);
     expect(props.xLabel(11)).toBe(persianMonthName(month));
