@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FrameDecodeError } from './frame_reader';
+import { FrameDecodeError, readFrames } from './frame_reader';
 import { MemoryFileSystem } from './memory_file_system';
 import { reopen } from './test_boxes';
+import { TypeRegistry } from './type_registry';
 import { concat, cutTail, encodeFrame, fixChecksum, flipByte } from './test_helpers';
 
 const frames = [encodeFrame('a', 'first'), encodeFrame('b', 'second'), encodeFrame('c', 'third')];
@@ -17,23 +18,50 @@ function withBadLength(length: number): Uint8Array {
 
 describe('opening a damaged box file', () => {
   it.each([
-    { name: 'the last 3 bytes cut off', bytes: cutTail(file, 3), at: third, keys: ['a', 'b'] },
+    {
+      name: 'the last 3 bytes cut off',
+      bytes: cutTail(file, 3),
+      at: third,
+      keys: ['a', 'b'],
+      reason: `the frame length ${frames[2].length} reaches past the end of the file`,
+    },
     {
       name: 'a changed byte in the middle frame',
       bytes: flipByte(file, second + 7),
       at: second,
       keys: ['a'],
+      reason: 'the checksum does not match',
     },
-    { name: 'a changed checksum byte', bytes: flipByte(file, third - 1), at: second, keys: ['a'] },
-    { name: 'a frame length below 8', bytes: withBadLength(3), at: second, keys: ['a'] },
-    { name: 'a frame length past the end', bytes: withBadLength(9999), at: second, keys: ['a'] },
+    {
+      name: 'a changed checksum byte',
+      bytes: flipByte(file, third - 1),
+      at: second,
+      keys: ['a'],
+      reason: 'the checksum does not match',
+    },
+    {
+      name: 'a frame length below 8',
+      bytes: withBadLength(3),
+      at: second,
+      keys: ['a'],
+      reason: 'the frame length 3 is too small',
+    },
+    {
+      name: 'a frame length past the end',
+      bytes: withBadLength(9999),
+      at: second,
+      keys: ['a'],
+      reason: 'the frame length 9999 reaches past the end of the file',
+    },
     {
       name: 'a cut length field',
       bytes: concat(file, Uint8Array.of(9, 0)),
       at: file.length,
       keys: ['a', 'b', 'c'],
+      reason: 'the length field is cut off',
     },
-  ])('recovers from $name', async ({ bytes, at, keys }) => {
+  ])('recovers from $name', async ({ bytes, at, keys, reason }) => {
+    expect(readFrames(bytes, new TypeRegistry(), () => undefined)).toEqual({ offset: at, reason });
     const fs = new MemoryFileSystem();
     fs.setBytes('x.box', bytes);
     const { box, log } = await reopen<string>(fs, 'x');
