@@ -43,12 +43,17 @@ export function _buildFinancialRow(
 }
 
 /** The project's totals and, below them, its expenses by category as a pie chart. */
-export function _buildFinancialSummary(
-  financialStore: FinancialProvider,
-  entries: readonly FinancialEntry[],
-  sections: readonly ExpenseSection[],
-  totalExpenses: number,
-) {
+export function FinancialSummaryCard({
+  financialStore,
+  entries,
+  sections,
+  totalExpenses,
+}: {
+  financialStore: FinancialProvider;
+  entries: readonly FinancialEntry[];
+  sections: readonly ExpenseSection[];
+  totalExpenses: number;
+}) {
   const net = financialStore.getNetBalance(entries);
   const negative = net < 0;
   return (
@@ -96,5 +101,22 @@ export function _buildFinancialSummary(
         )}
       </Box>
     </DetailCard>
+  );
+}
+
+/** The card as the page builds it. */
+export function _buildFinancialSummary(
+  financialStore: FinancialProvider,
+  entries: readonly FinancialEntry[],
+  sections: readonly ExpenseSection[],
+  totalExpenses: number,
+) {
+  return (
+    <FinancialSummaryCard
+      financialStore={financialStore}
+      entries={entries}
+      sections={sections}
+      totalExpenses={totalExpenses}
+    />
   );
 }

@@ -32,7 +32,7 @@ export function _buildInfoRow(label: string, value: string) {
 }
 
 /** The project's own fields. The name is in the title bar, so it is not repeated here. */
-export function _buildProjectInfoCard(project: Project) {
+export function ProjectInfoCard({ project }: { project: Project }) {
   return (
     <DetailCard title="اطلاعات پروژه">
       {_buildInfoRow('توضیحات:', project.description)}
@@ -44,4 +44,9 @@ export function _buildProjectInfoCard(project: Project) {
       {_buildInfoRow('وضعیت:', project.status)}
     </DetailCard>
   );
+}
+
+/** The card as the page builds it. */
+export function _buildProjectInfoCard(project: Project) {
+  return <ProjectInfoCard project={project} />;
 }

@@ -50,11 +50,15 @@ export async function _confirmDeleteResourceAssignment(
 }
 
 /** The project's allocations, in the store's order, whatever the resource's type. */
-export function _buildProjectResourcesList(
-  page: DetailPage,
-  assignments: readonly ResourceAssignment[],
-  resourceStore: ResourceProvider,
-) {
+export function ProjectResourcesCard({
+  page,
+  assignments,
+  resourceStore,
+}: {
+  page: DetailPage;
+  assignments: readonly ResourceAssignment[];
+  resourceStore: ResourceProvider;
+}) {
   return (
     <DetailCard title="منابع کلی تخصیص یافته (مصالح/تجهیزات)">
       {assignments.length === 0 ? (
@@ -95,5 +99,16 @@ export function _buildProjectResourcesList(
         </DetailRows>
       )}
     </DetailCard>
+  );
+}
+
+/** The card as the page builds it. */
+export function _buildProjectResourcesList(
+  page: DetailPage,
+  assignments: readonly ResourceAssignment[],
+  resourceStore: ResourceProvider,
+) {
+  return (
+    <ProjectResourcesCard page={page} assignments={assignments} resourceStore={resourceStore} />
   );
 }

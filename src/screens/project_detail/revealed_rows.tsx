@@ -8,13 +8,22 @@ import { DetailRows } from './detail_card';
  */
 export const detailRevealStep = 10;
 
-/** A card's rows, drawn a few at a time as the page is scrolled; every row stays reachable. */
-export function RevealedRows({ rows }: { rows: readonly ReactNode[] }) {
-  const { count, sentinel } = useRevealedCount(rows.length, null, detailRevealStep);
+/**
+ * A card's rows, drawn a few at a time as the page is scrolled; every row stays reachable.
+ * Only the drawn rows are built: a project may have thousands of entries.
+ */
+export function RevealedRows<T>({
+  items,
+  row,
+}: {
+  items: readonly T[];
+  row: (item: T, index: number) => ReactNode;
+}) {
+  const { count, sentinel } = useRevealedCount(items.length, null, detailRevealStep);
   return (
     <>
-      <DetailRows>{rows.slice(0, count)}</DetailRows>
-      {count < rows.length && <div ref={sentinel} aria-hidden="true" />}
+      <DetailRows>{items.slice(0, count).map(row)}</DetailRows>
+      {count < items.length && <div ref={sentinel} aria-hidden="true" />}
     </>
   );
 }

@@ -117,18 +117,31 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
 }
 
 /** The project's tasks, in the store's order. */
-export function _buildProjectTasksList(
-  page: DetailPage,
-  tasks: readonly Task[],
-  resourceStore: ResourceProvider,
-) {
+export function ProjectTasksCard({
+  page,
+  tasks,
+  resourceStore,
+}: {
+  page: DetailPage;
+  tasks: readonly Task[];
+  resourceStore: ResourceProvider;
+}) {
   return (
     <DetailCard title="وظایف پروژه">
       {tasks.length === 0 ? (
         <EmptyCardText>هنوز وظیفهای برای این پروژه اضافه نشده است.</EmptyCardText>
       ) : (
-        <RevealedRows rows={tasks.map((task) => _buildTaskRow(page, task, resourceStore))} />
+        <RevealedRows items={tasks} row={(task) => _buildTaskRow(page, task, resourceStore)} />
       )}
     </DetailCard>
   );
+}
+
+/** The card as the page builds it. */
+export function _buildProjectTasksList(
+  page: DetailPage,
+  tasks: readonly Task[],
+  resourceStore: ResourceProvider,
+) {
+  return <ProjectTasksCard page={page} tasks={tasks} resourceStore={resourceStore} />;
 }

@@ -48,12 +48,17 @@ async function _confirmRemoveTeamMember(
 }
 
 /** The project's team, in catalogue order, with the team-management button in the heading. */
-export function _buildTeamMembersList(
-  page: DetailPage,
-  members: readonly Resource[],
-  _projectStore: ProjectProvider,
-  project: Project,
-) {
+export function TeamMembersCard({
+  page,
+  members,
+  projectStore: _projectStore,
+  project,
+}: {
+  page: DetailPage;
+  members: readonly Resource[];
+  projectStore: ProjectProvider;
+  project: Project;
+}) {
   return (
     <DetailCard
       title="اعضای تیم پروژه"
@@ -96,5 +101,17 @@ export function _buildTeamMembersList(
         </DetailRows>
       )}
     </DetailCard>
+  );
+}
+
+/** The card as the page builds it. */
+export function _buildTeamMembersList(
+  page: DetailPage,
+  members: readonly Resource[],
+  _projectStore: ProjectProvider,
+  project: Project,
+) {
+  return (
+    <TeamMembersCard page={page} members={members} projectStore={_projectStore} project={project} />
   );
 }

@@ -53,17 +53,28 @@ function _buildEntryRow(page: DetailPage, entry: FinancialEntry, index: number) 
 }
 
 /** The project's income and expense entries, in the store's order. */
-export function _buildFinancialTransactionsList(
-  page: DetailPage,
-  entries: readonly FinancialEntry[],
-) {
+export function FinancialTransactionsCard({
+  page,
+  entries,
+}: {
+  page: DetailPage;
+  entries: readonly FinancialEntry[];
+}) {
   return (
     <DetailCard title="تراکنشهای مالی">
       {entries.length === 0 ? (
         <EmptyCardText>هنوز هیچ تراکنش مالی برای این پروژه ثبت نشده است.</EmptyCardText>
       ) : (
-        <RevealedRows rows={entries.map((entry, i) => _buildEntryRow(page, entry, i))} />
+        <RevealedRows items={entries} row={(entry, i) => _buildEntryRow(page, entry, i)} />
       )}
     </DetailCard>
   );
+}
+
+/** The card as the page builds it. */
+export function _buildFinancialTransactionsList(
+  page: DetailPage,
+  entries: readonly FinancialEntry[],
+) {
+  return <FinancialTransactionsCard page={page} entries={entries} />;
 }
