@@ -80,13 +80,36 @@ describe('allocation dialog', () => {
     expect(dialog()).toBeInTheDocument();
   });
 
-  it.each(['abc', '', '0', '-3'])('refuses the quantity %j', async (typed) => {
+  it.each([
+    ['abc', 'عدد وارد شده معتبر نیست.'],
+    ['2,5', 'عدد وارد شده معتبر نیست.'],
+    ['1e301', 'عدد وارد شده معتبر نیست.'],
+    ['', 'لطفاً مقدار تخصیص را به درستی وارد کنید.'],
+    ['0', 'لطفاً مقدار تخصیص را به درستی وارد کنید.'],
+    ['-3', 'لطفاً مقدار تخصیص را به درستی وارد کنید.'],
+    ['-۳', 'لطفاً مقدار تخصیص را به درستی وارد کنید.'],
+  ])('refuses the quantity %j and stays open with it', async (typed, message) => {
     const { user, stores } = await renderDetail({ resources: [material('m1', 'سیمان')] });
     await openAllocate(user);
+    expect(quantity()).toHaveAttribute('inputmode', 'decimal');
     if (typed) await user.type(quantity(), typed);
     await user.click(within(dialog()).getByRole('button', { name: 'تخصیص' }));
-    expect(await screen.findByText('لطفاً مقدار تخصیص را به درستی وارد کنید.')).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(quantity()).toHaveValue(typed);
+    expect(resourceBox()).toHaveTextContent('سیمان (Material)');
     expect(stores.resources.assignments).toHaveLength(0);
+  });
+
+  it.each([
+    ['۲٫۵', 2.5],
+    ['١٬٠٠٠', 1000],
+  ])('allocates the quantity %j as %s', async (typed, value) => {
+    const { user, stores } = await renderDetail({ resources: [material('m1', 'سیمان')] });
+    await openAllocate(user);
+    await user.type(quantity(), typed);
+    await user.click(within(dialog()).getByRole('button', { name: 'تخصیص' }));
+    await closed();
+    expect(stores.resources.assignments.map((a) => a.quantity)).toEqual([value]);
   });
 
   it('starts on the first resource; a chosen one is allocated with the typed quantity', async () => {
