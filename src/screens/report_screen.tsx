@@ -10,6 +10,7 @@ import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { CardPage } from '../ui/card_page';
 import { TitleBar } from '../ui/title_bar';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
+import { CsvExportButton } from './report/csv_export_button';
 import { sumEntries, type Totals } from './report/entry_totals';
 import { ExpensePieCard } from './report/expense_pie_card';
 import { buildExpenseSections, buildTrendSeries } from './report/report_chart_data';
@@ -95,7 +96,10 @@ export const ReportScreen = memo(function ReportScreen() {
   };
 
   return (
-    <CardPage title="گزارشگیری مالی">
+    <CardPage
+      title="گزارشگیری مالی"
+      actions={<CsvExportButton entries={entries} projects={projects} />}
+    >
       <ReportFilterCard
         filters={filters}
         projects={projects}
