@@ -11,7 +11,7 @@ import { useWatchStore } from '../../providers/store_hooks';
 import { AppDialog, showDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
-import { readNumberField } from '../../ui/number_field';
+import { invalidNumberText, readNumberField } from '../../ui/number_field';
 import { parseDecimalField } from '../../utils/number_text';
 import { ResourceManagementScreen } from '../resource_management_screen';
 import type { DetailState } from './detail_state';
@@ -45,6 +45,11 @@ function AllocationDialog({
     if (quantity === null) return false;
     if (!(quantity > 0)) {
       showSnackBar('لطفاً مقدار تخصیص را به درستی وارد کنید.');
+      return false;
+    }
+    // A resource's cost never changes, so this keeps the allocation's total cost finite.
+    if (!Number.isFinite(quantity * state.selectedResource.costPerUnit)) {
+      showSnackBar(invalidNumberText);
       return false;
     }
     resourceStore.addResourceAssignment(

@@ -100,6 +100,20 @@ describe('allocation dialog', () => {
     expect(stores.resources.assignments).toHaveLength(0);
   });
 
+  it('refuses a quantity whose total cost would be past every double', async () => {
+    const { user, stores } = await renderDetail({ resources: [material('m1', 'سیمان', 1e300)] });
+    await openAllocate(user);
+    await user.type(quantity(), '1e9');
+    await user.click(within(dialog()).getByRole('button', { name: 'تخصیص' }));
+    expect(await screen.findByText('عدد وارد شده معتبر نیست.')).toBeInTheDocument();
+    expect(stores.resources.assignments).toHaveLength(0);
+    await user.clear(quantity());
+    await user.type(quantity(), '100');
+    await user.click(within(dialog()).getByRole('button', { name: 'تخصیص' }));
+    await closed();
+    expect(within(rows(cardTitle)[0]).getByText('هزینه کل تخصیص: 1e+302 ریال')).toBeInTheDocument();
+  });
+
   it.each([
     ['۲٫۵', 2.5],
     ['١٬٠٠٠', 1000],
