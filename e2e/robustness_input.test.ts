@@ -19,14 +19,15 @@ import { tourTheApp, waitForChart } from './support/pages/tour';
 // 10,000 characters of right-to-left and left-to-right text, digits and signs.
 const LONG = 'ساختمان Tower-B ۱۲ (فاز 3) «نما» '.repeat(400).slice(0, 10_000);
 
-/** Hostile inputs, and the number each reads as (only "-0" is a number at all). */
+/** Hostile inputs, and the number each reads as (null: not a number). */
 const INPUTS: { what: string; text: string; number: number | null }[] = [
   { what: 'empty', text: '', number: null },
   { what: 'blanks', text: '   ', number: null },
   { what: '10,000 characters', text: LONG, number: null },
   { what: 'emoji', text: '🏗️👷🏽‍♀️🚧💰', number: null },
   { what: 'mixed directions', text: 'پروژه Alpha-2 مرحله B (v1.0) ‏۳‎', number: null },
-  { what: 'Persian digits', text: '۱۲۳۴۵۶', number: null },
+  { what: 'Persian digits', text: '۱۲۳۴۵۶', number: 123456 },
+  { what: 'grouped Persian digits', text: '۱۲٬۰۰۰٫۵', number: 12000.5 },
   { what: 'too large', text: '1e309', number: null },
   { what: 'negative zero', text: '-0', number: -0 },
   { what: 'not a number', text: 'NaN', number: null },
@@ -35,8 +36,9 @@ type Input = (typeof INPUTS)[number];
 
 /**
  * How a field takes an input: `text` is stored as typed; `zero` is a number that reads as 0
- * when the text is not one; `number` refuses a text that is not one; `positive` refuses
- * anything not above 0. `required` fields refuse an empty text first.
+ * when the text is empty and refuses any other text that is not one; `number` refuses a text
+ * that is not one; `positive` refuses anything not above 0. `required` fields refuse an
+ * empty text first.
  */
 type Kind = 'text' | 'zero' | 'number' | 'positive';
 
@@ -66,6 +68,21 @@ interface Form {
 
 const reads = (v: Input | string) => (typeof v === 'string' ? Number(v) : v.number);
 const text = (v: Input | string) => (typeof v === 'string' ? v : v.text);
+/** A text that is there but is not a number. */
+const unreadable = (v: Input | string) => text(v) !== '' && reads(v) === null;
+const INVALID_NUMBER = 'عدد وارد شده معتبر نیست.';
+
+/** A stored number as a numeric field shows it again: "5.0", "-0.0", "12000.5". */
+const shownNumber = (v: number) =>
+  Object.is(v, -0) ? '-0.0' : Number.isInteger(v) ? `${v}.0` : String(v);
+
+/** Whether the field refuses the value (so the form must stay open). */
+function refuses(field: Field, value: Input | string): boolean {
+  if (field.required && text(value) === '') return true;
+  if (field.kind === 'zero' || field.kind === 'number') return unreadable(value);
+  if (field.kind === 'positive') return !((reads(value) ?? 0) > 0);
+  return false;
+}
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const button = (name: string) => (page: Page) =>
@@ -76,8 +93,10 @@ const projectFields: Field[] = [
   { label: 'توضیحات', stores: 'description', kind: 'text' },
   { label: 'بودجه اولیه', stores: 'budget', kind: 'zero' },
 ];
-const projectRefusal = (values: Map<Field, Input | string>) =>
-  text(values.get(projectFields[0])!) === '' ? 'نام پروژه نمیتواند خالی باشد!' : null;
+function projectRefusal(values: Map<Field, Input | string>): string | null {
+  if (text(values.get(projectFields[0])!) === '') return 'نام پروژه نمیتواند خالی باشد!';
+  return unreadable(values.get(projectFields[2])!) ? INVALID_NUMBER : null;
+}
 
 const HOST = 'میزبان آزمون';
 const EDITED_ID = '00000000-0000-4000-8000-000000000000'; // sorts first: the list's first card
@@ -146,8 +165,11 @@ const FORMS: Form[] = [
     fields: [
       { label: 'مقدار تخصیص داده شده', stores: 'quantity', kind: 'positive', required: true },
     ],
-    refusal: (values) =>
-      (reads([...values.values()][0]) ?? 0) > 0 ? null : 'لطفاً مقدار تخصیص را به درستی وارد کنید.',
+    refusal(values) {
+      const quantity = [...values.values()][0];
+      if (unreadable(quantity)) return INVALID_NUMBER;
+      return (reads(quantity) ?? 0) > 0 ? null : 'لطفاً مقدار تخصیص را به درستی وارد کنید.';
+    },
   },
   {
     what: 'resource catalogue',
@@ -166,10 +188,12 @@ const FORMS: Form[] = [
       { label: RESOURCE_FIELDS.cost, stores: 'costPerUnit', kind: 'zero', required: true },
       { label: RESOURCE_FIELDS.role, stores: 'role', kind: 'text', required: true },
     ],
-    refusal: (values) =>
-      [...values.values()].some((v) => text(v) === '')
-        ? 'لطفاً تمام فیلدهای منبع را پر کنید.'
-        : null,
+    refusal(values) {
+      if ([...values.values()].some((v) => text(v) === '')) {
+        return 'لطفاً تمام فیلدهای منبع را پر کنید.';
+      }
+      return unreadable(values.get(this.fields[2])!) ? INVALID_NUMBER : null;
+    },
   },
 ];
 
@@ -224,11 +248,11 @@ async function runInput(page: Page, form: Form, input: Input, n: number): Promis
     if (refused !== null) {
       await waitForNewSnackBar(page, refused);
       if (form.where !== 'catalogue') expect(await dialog(page).count(), name).toBe(1);
-      const required = form.fields.filter((f) => f.required);
-      if (required.length === form.fields.length && form.where !== 'catalogue') return made;
+      const refusing = form.fields.filter((f) => refuses(f, values.get(f)!));
+      if (refusing.length === form.fields.length && form.where !== 'catalogue') return made;
       if (attempt > 0) return made;
       // Valid values that mark this record, in the fields that refused.
-      for (const f of required) values.set(f, f.kind === 'text' ? `ردیف ${n}` : String(n));
+      for (const f of refusing) values.set(f, f.kind === 'text' ? `ردیف ${n}` : String(n));
       continue;
     }
     const fields = Object.fromEntries(
@@ -248,9 +272,7 @@ async function runInput(page: Page, form: Form, input: Input, n: number): Promis
         form.fields.map((f) => dialog(page).getByLabel(f.label, { exact: true }).inputValue()),
       );
       const stored = form.fields.map((f) => fields[f.stores]);
-      expect(shown, name).toEqual(
-        stored.map((v) => (typeof v === 'number' ? (Object.is(v, -0) ? '-0.0' : `${v}.0`) : v)),
-      );
+      expect(shown, name).toEqual(stored.map((v) => (typeof v === 'number' ? shownNumber(v) : v)));
       await dialog(page).getByRole('button', { name: 'لغو' }).click();
       await dialog(page).waitFor({ state: 'detached' });
     }
@@ -346,10 +368,12 @@ test(
       allocations: records.allocations,
       resources: records.resources,
     };
-    // Each form but the allocation took every input, at once or after a refusal.
+    // Each form but the allocation took every input, at once or after a refusal; the
+    // allocation only those above 0.
+    const positive = INPUTS.filter((input) => (input.number ?? 0) > 0).length;
     for (const form of FORMS) {
       const saved = made.filter((m) => m.what.startsWith(`${form.what} with`)).length;
-      expect(saved, form.what).toBe(form.box === 'allocations' ? 0 : INPUTS.length);
+      expect(saved, form.what).toBe(form.box === 'allocations' ? positive : INPUTS.length);
     }
     // Every accepted save is stored once with each field as its rule reads it ...
     const edits = made.filter((m) => m.what.startsWith('project edit'));
@@ -366,13 +390,13 @@ test(
     expect(records.entries.length).toBe(
       seeded.entries + made.filter((m) => m.box === 'entries').length,
     );
-    expect(records.allocations.filter((a) => a.projectId === host.id)).toEqual([]);
+    expect(records.allocations.filter((a) => a.projectId === host.id)).toHaveLength(positive);
     const last = records.projects.find((p) => p.id === EDITED_ID)!;
     expect(matches(last, edits[edits.length - 1].fields)).toBe(true);
   },
 );
 
-test('amounts past whole-rial precision are refused; the largest accepted ones add up without NaN or Infinity on any screen, and the charts draw', async () => {
+test('numbers past 1e300 are refused; the largest accepted ones add up without NaN or Infinity on any screen, and the charts draw', async () => {
   const app = await openApp();
   const project = new Project({
     name: 'بزرگ',
@@ -413,7 +437,7 @@ test('amounts past whole-rial precision are refused; the largest accepted ones a
   const page = app.page;
   await openProject(page, 'بزرگ');
   await page.getByRole('button', { name: 'افزودن تراکنش مالی' }).click();
-  // Past whole-rial precision: refused like any amount that is not a number.
+  // Past the largest size a field takes: refused like any amount that is not a number.
   await dialog(page).getByLabel('مبلغ (ریال)').fill('1.7976931348623157e308');
   await dialog(page).getByRole('button', { name: 'افزودن' }).click();
   await page.getByText('مبلغ وارد شده معتبر نیست.', { exact: true }).waitFor();
@@ -425,7 +449,7 @@ test('amounts past whole-rial precision are refused; the largest accepted ones a
   await page.getByRole('option', { name: `${RESOURCE} (Material)` }).click();
   await dialog(page).getByLabel('مقدار تخصیص داده شده').fill('1e308');
   await dialog(page).getByRole('button', { name: 'تخصیص' }).click();
-  await page.getByText('لطفاً مقدار تخصیص را به درستی وارد کنید.', { exact: true }).waitFor();
+  await page.getByText(INVALID_NUMBER, { exact: true }).waitFor();
   await dialog(page).getByLabel('مقدار تخصیص داده شده').fill('2');
   await dialog(page).getByRole('button', { name: 'تخصیص' }).click();
   await dialog(page).waitFor({ state: 'detached' });

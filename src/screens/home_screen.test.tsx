@@ -122,11 +122,12 @@ describe('ProjectListScreen', () => {
 
   it.each([
     ['', 0],
-    ['12,000', 0],
-    ['۱۲۰۰', 0],
-    ['abc', 0],
+    ['12,000', 12000],
+    ['۱۲۰۰۰۰۰', 1200000],
+    ['۱۲٬۰۰۰٫۵', 12000.5],
     ['250', 250],
     [' -1.5e3 ', -1500],
+    ['1e21', 1e21],
   ])('a budget typed as %j is stored as %d', async (text, budget) => {
     const { user, projectProvider } = await setUp();
     const add = await openAddDialog(user);
@@ -138,6 +139,22 @@ describe('ProjectListScreen', () => {
     await waitFor(() => expect(projectProvider.projects).toHaveLength(1));
     expect(projectProvider.projects[0].budget).toBe(budget);
   });
+
+  it.each(['abc', '12,5', ' ', '1e301'])(
+    'refuses a budget typed as %j and stays open with the inputs',
+    async (text) => {
+      const { user, projectProvider } = await setUp();
+      const add = await openAddDialog(user);
+      await user.type(add.getByLabelText('نام پروژه'), 'برج');
+      await user.type(add.getByLabelText('بودجه اولیه'), text);
+      await user.click(add.getByRole('button', { name: 'افزودن' }));
+      expect(await screen.findByText('عدد وارد شده معتبر نیست.')).toBeVisible();
+      expect(dialog()).toBeVisible();
+      expect(add.getByLabelText('نام پروژه')).toHaveValue('برج');
+      expect(add.getByLabelText('بودجه اولیه')).toHaveValue(text);
+      expect(projectProvider.projects).toHaveLength(0);
+    },
+  );
 
   it('shows an unknown status as stored in grey and offers only the four in the edit dialog', async () => {
     const odd = project({ name: 'قدیمی', status: 'Cancelled' });
@@ -238,7 +255,7 @@ describe('ProjectListScreen', () => {
     });
   });
 
-  it('the edit dialog shows an unreadable budget as 0.0 after the next choice; cancel keeps the record', async () => {
+  it('the edit dialog keeps an unreadable budget as typed after the next choice and refuses it', async () => {
     const p = project({ budget: 12.5 });
     const { user } = await setUp([p]);
     await user.click(screen.getByRole('button', { name: 'ویرایش پروژه' }));
@@ -246,14 +263,36 @@ describe('ProjectListScreen', () => {
     const budget = edit.getByLabelText('بودجه اولیه');
     expect(budget).toHaveValue('12.5');
     await user.clear(budget);
-    await user.type(budget, '12,000');
+    await user.type(budget, '12,00');
     await user.type(edit.getByLabelText('نام پروژه'), ' تغییر');
     await user.click(edit.getByRole('combobox', { name: 'وضعیت پروژه' }));
     await user.click(screen.getByRole('option', { name: 'متوقف شده' }));
-    expect(budget).toHaveValue('0.0');
+    expect(budget).toHaveValue('12,00');
+    await user.click(edit.getByRole('button', { name: 'ذخیره' }));
+    expect(await screen.findByText('عدد وارد شده معتبر نیست.')).toBeVisible();
+    expect(p).toMatchObject({ name: 'پروژه', budget: 12.5, status: 'Not Started' });
+
+    // A readable text is shown again in the form it is stored in.
+    await user.clear(budget);
+    await user.type(budget, '۱۲٬۰۰۰');
+    await user.click(edit.getByRole('combobox', { name: 'وضعیت پروژه' }));
+    await user.click(screen.getByRole('option', { name: 'تکمیل شده' }));
+    expect(budget).toHaveValue('12000.0');
     await user.click(edit.getByRole('button', { name: 'لغو' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(p).toMatchObject({ name: 'پروژه', budget: 12.5, status: 'Not Started' });
+  });
+
+  it('saves an untouched budget as stored, even one past what the field takes', async () => {
+    const p = project({ budget: 1e308 });
+    const { user } = await setUp([p]);
+    await user.click(screen.getByRole('button', { name: 'ویرایش پروژه' }));
+    const edit = within(dialog());
+    expect(edit.getByLabelText('بودجه اولیه')).toHaveValue('1e+308');
+    await user.type(edit.getByLabelText('نام پروژه'), ' تازه');
+    await user.click(edit.getByRole('button', { name: 'ذخیره' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(p).toMatchObject({ name: 'پروژه تازه', budget: 1e308 });
   });
 
   it('deletes a project with its transactions after asking, naming it in straight quotes', async () => {

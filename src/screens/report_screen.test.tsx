@@ -4,7 +4,7 @@ import {
 } from '../ui/fake_intersection_observer';
 import { aProject, anEntry } from '../models/test_records';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
 import { Project } from '../models/project';
 import { PersianDate } from '../values/persian_date';
@@ -12,6 +12,7 @@ import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { createTestStores } from '../providers/test_support';
 import { LineChart } from '../ui/charts/line_chart';
+import { handOverFile } from '../ui/hand_over_file';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { persianMonthName } from './report/report_labels';
@@ -21,8 +22,13 @@ import { ReportScreen } from './report_screen';
 
 vi.mock('../ui/persian_date_picker', () => ({ showPersianDatePicker: vi.fn() }));
 vi.mock('../ui/charts/line_chart', () => ({ LineChart: vi.fn(() => null) }));
+vi.mock('../ui/hand_over_file', () => ({ handOverFile: vi.fn() }));
 const picker = vi.mocked(showPersianDatePicker);
-beforeEach(() => picker.mockReset());
+const handOver = vi.mocked(handOverFile);
+beforeEach(() => {
+  picker.mockReset();
+  handOver.mockReset();
+});
 
 const { expense, income } = FinancialEntryType;
 
@@ -358,6 +364,77 @@ describe('ReportScreen project menu', () => {
       'aria-selected',
       'true',
     );
+  });
+});
+
+describe('ReportScreen CSV export', () => {
+  const exportButton = () => screen.getByRole('button', { name: 'خروجی CSV تراکنش‌ها' });
+
+  /** The rows of the file handed over, the BOM checked and taken off. */
+  async function handedRows(): Promise<{ name: string; rows: string[] }> {
+    expect(handOver).toHaveBeenCalledTimes(1);
+    const file = handOver.mock.calls[0][0];
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = new TextDecoder().decode(bytes.slice(3));
+    expect(text.endsWith('\r\n')).toBe(true);
+    return { name: file.name, rows: text.slice(0, -2).split('\r\n') };
+  }
+
+  it('hands over the transactions the filters leave, as the report labels them', async () => {
+    handOver.mockResolvedValue('downloaded');
+    const a = project('الف');
+    const b = project('=ب');
+    const { user } = await setUp({
+      projects: [a, b],
+      entries: [
+        entry(a.id, expense, 1, { category: FinancialCategory.materials }),
+        entry(b.id, income, 2, { category: FinancialCategory.sales }),
+        entry(b.id, expense, 3.5, { category: FinancialCategory.labor, description: 'a, "b"' }),
+      ],
+    });
+    await user.hover(exportButton());
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('خروجی CSV تراکنش‌ها');
+    await choose(user, 'نوع تراکنش', 'هزینه');
+    await choose(user, 'پروژه', '=ب');
+    await user.click(exportButton());
+    expect(await screen.findByText('فایل CSV ساخته شد.')).toBeInTheDocument();
+    const { name, rows } = await handedRows();
+    expect(name).toMatch(/^tarvand-transactions-1[34]\d\d-\d\d-\d\d-\d{4}\.csv$/);
+    expect(rows).toEqual([
+      'تاریخ,نوع,دسته‌بندی,مبلغ (ریال),پروژه,توضیحات',
+      `1403/01/10,هزینه,نیروی انسانی,3.5,'=ب,"a, ""b"""`,
+    ]);
+  });
+
+  it.each([
+    ['shared', 'فایل CSV ساخته شد.'],
+    ['downloaded', 'فایل CSV ساخته شد.'],
+    ['cancelled', null],
+    ['failed', 'ساخت فایل CSV انجام نشد.'],
+  ] as const)('says so when the file was %s', async (how, message) => {
+    if (how === 'failed') handOver.mockRejectedValue(new DOMException('no', 'NotAllowedError'));
+    else handOver.mockResolvedValue(how);
+    const { user } = await setUp({ entries: [entry('p', income, 10)] });
+    await user.click(exportButton());
+    await waitFor(() => expect(handOver).toHaveBeenCalledTimes(1));
+    if (message) {
+      expect(await screen.findByText(message)).toBeInTheDocument();
+    } else {
+      await act(async () => {});
+      expect(screen.queryByText(/CSV/, { selector: '.MuiSnackbarContent-message' })).toBeNull();
+    }
+  });
+
+  it('makes one file for a double tap while the share sheet is open', async () => {
+    let finish!: (how: 'shared') => void;
+    handOver.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const { user } = await setUp({ entries: [entry('p', income, 10)] });
+    await user.click(exportButton());
+    await user.click(exportButton());
+    await act(async () => finish('shared'));
+    expect(await screen.findByText('فایل CSV ساخته شد.')).toBeInTheDocument();
+    expect(handOver).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,6 +11,7 @@ import { firstPickerDate, lastPickerDate } from '../ui/persian_picker_range';
 import { CardPage } from '../ui/card_page';
 import { TitleBar } from '../ui/title_bar';
 import { localDateOn, persianDayOf } from '../utils/persian_days';
+import { CsvExportButton } from './report/csv_export_button';
 import { sumEntries, type Totals } from './report/entry_totals';
 import { ExpensePieCard } from './report/expense_pie_card';
 import { buildExpenseSections, buildTrendSeries } from './report/report_chart_data';
@@ -84,7 +85,10 @@ export const ReportScreen = memo(function ReportScreen() {
   };
 
   return (
-    <CardPage title="گزارشگیری مالی">
+    <CardPage
+      title="گزارشگیری مالی"
+      actions={<CsvExportButton entries={entries} projects={projects} />}
+    >
       <ReportFilterCard
         filters={filters}
         projects={projects}

@@ -94,7 +94,7 @@ describe('ResourceManagementScreen', () => {
 
   it('adds a resource as typed, empties the form and lists it', async () => {
     const { user, resources } = await setUp();
-    await fill(user, { ...complete, name: '   ', cost: 'abc', type: 'تجهیزات' });
+    await fill(user, { ...complete, name: '   ', cost: '۱٬۵۰۰٫۲۵', type: 'تجهیزات' });
     await add(user);
 
     expect(await screen.findByText('منبع "   " اضافه شد.', { normalizer: (t) => t })).toBeVisible();
@@ -102,18 +102,42 @@ describe('ResourceManagementScreen', () => {
     expect(resources.resources[0]).toMatchObject({
       name: '   ',
       unit: 'کیسه',
-      costPerUnit: 0,
+      costPerUnit: 1500.25,
       type: 'Equipment',
       role: 'سیمان تیپ ۲',
       contactInfo: null,
     });
     const row = screen.getByRole('listitem');
     expect(within(row).getByText('(Equipment)', { exact: false })).toBeVisible();
-    expect(within(row).getByText('واحد: کیسه, هزینه: 0.0')).toBeVisible();
+    expect(within(row).getByText('واحد: کیسه, هزینه: 1500.25')).toBeVisible();
     for (const label of Object.values(labels)) {
       expect(screen.getByLabelText(label)).toHaveValue('');
     }
     expect(screen.getByRole('combobox', { name: 'نوع منبع' })).toHaveTextContent('انتخاب نوع منبع');
+  });
+
+  it.each(['abc', '1,5', ' ', '1e301'])(
+    'refuses a cost of %j and keeps what was typed',
+    async (cost) => {
+      const { user, resources } = await setUp();
+      await fill(user, { ...complete, cost });
+      await add(user);
+      expect(await screen.findByText('عدد وارد شده معتبر نیست.')).toBeVisible();
+      expect(resources.resources).toHaveLength(0);
+      for (const field of ['name', 'unit', 'cost', 'role'] as const) {
+        expect(screen.getByLabelText(labels[field])).toHaveValue({ ...complete, cost }[field]);
+      }
+      expect(screen.getByRole('combobox', { name: 'نوع منبع' })).toHaveTextContent(complete.type);
+    },
+  );
+
+  it('takes a cost of 1e21 and lists it in exponent form', async () => {
+    const { user, resources } = await setUp();
+    await fill(user, { ...complete, cost: '1e21' });
+    await add(user);
+    await waitFor(() => expect(resources.resources).toHaveLength(1));
+    expect(resources.resources[0].costPerUnit).toBe(1e21);
+    expect(screen.getByText('واحد: کیسه, هزینه: 1e+21')).toBeVisible();
   });
 
   it('two resources of the same name are two records', async () => {

@@ -17,7 +17,8 @@ import { ResourceProvider } from '../providers/resource_provider';
 import { useReadStore, useWatchStore } from '../providers/store_hooks';
 import { showSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
-import { formatDecimal, parseAmount } from '../utils/number_text';
+import { readNumberField } from '../ui/number_field';
+import { formatDecimal } from '../utils/number_text';
 import {
   _resourceCostController,
   _resourceNameController,
@@ -84,11 +85,14 @@ export function ResourceManagementScreen() {
       showSnackBar('لطفاً تمام فیلدهای منبع را پر کنید.');
       return;
     }
+    // The form keeps what was typed.
+    const costPerUnit = readNumberField(cost);
+    if (costPerUnit === null) return;
     const resource = new Resource({
       id: crypto.randomUUID(),
       name,
       unit,
-      costPerUnit: parseAmount(cost) ?? 0,
+      costPerUnit,
       type: selectedType,
       role,
       contactInfo: null,

@@ -6,15 +6,18 @@ import { TitleBar } from './title_bar';
 export function CardPage({
   title,
   rounded,
+  actions,
   children,
 }: {
   title: ReactNode;
   rounded?: boolean;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <TitleBar title={title} rounded={rounded} />
+      <TitleBar title={title} rounded={rounded} actions={actions} />
       <Box
         sx={{
           flex: 1,

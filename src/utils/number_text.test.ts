@@ -5,8 +5,8 @@ import {
   formatPercent,
   formatWholeAmount,
   MAX_AMOUNT,
-  parseAmount,
   parseDecimal,
+  parseDecimalField,
 } from './number_text';
 
 describe('formatWholeAmount', () => {
@@ -49,7 +49,7 @@ describe('formatDecimal', () => {
 
   it('reads back to the same double', () => {
     fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => {
+      fc.property(fc.double({ min: -MAX_AMOUNT, max: MAX_AMOUNT, noNaN: true }), (x) => {
         const text = formatDecimal(x);
         expect(text).toMatch(/\.|e/);
         expect(Object.is(parseDecimal(text), x)).toBe(true);
@@ -85,6 +85,30 @@ describe('parseDecimal', () => {
     ['-0', -0],
     ['0001', 1],
     ['1e-400', 0],
+    // Persian digits, Arabic-Indic digits, and both mixed with ASCII ones.
+    ['۰۱۲۳۴۵۶۷۸۹', 123456789],
+    ['٠١٢٣٤٥٦٧٨٩', 123456789],
+    ['۱2٣', 123],
+    ['۱۲۰۰۰۰۰', 1200000],
+    // Grouping marks between groups of three, either mark; either decimal point.
+    ['12,000', 12000],
+    ['1٬500', 1500],
+    ['۱۲٬۰۰۰٫۵', 12000.5],
+    ['1,234,567.25', 1234567.25],
+    ['1,234٬567', 1234567],
+    ['0,001', 1],
+    ['-۱٬۰۰۰', -1000],
+    ['۲٫۵', 2.5],
+    ['٫۵', 0.5],
+    ['۵٫', 5],
+    ['۱e۳', 1000],
+    ['1,000e3', 1e6],
+    [' ۱۵ ', 15],
+    // No range check below the size limit.
+    ['1e20', 1e20],
+    ['1e21', 1e21],
+    ['-1e300', -1e300],
+    ['1e300', MAX_AMOUNT],
   ])('%j reads as %s', (text, value) => {
     expect(Object.is(parseDecimal(text), value)).toBe(true);
   });
@@ -92,39 +116,60 @@ describe('parseDecimal', () => {
   it.each([
     '',
     '   ',
-    '۱۲',
-    '١٢',
-    '1,500',
-    '1٬500',
     'Infinity',
     '-Infinity',
     'NaN',
     '0x10',
-    '1e309',
-    '-1e309',
     '.',
+    '٫',
     '-',
     '1e',
     'e5',
     '1.2.3',
+    '1٫2.3',
     '5 5',
+    '۱ ۰۰۰',
     '12abc',
+    '۱۲الف',
     '1_000',
+    // Grouping marks that are not between groups of three.
+    '12,5',
+    '1,50',
+    '1,5000',
+    '1234,567',
+    '12,34,567',
+    ',500',
+    '500,',
+    '1,,000',
+    '1.000,5',
+    '1.234,567',
+    '1e3,000',
+    '1e1,000',
+    // Marks that are neither digits, grouping nor point here.
+    '۱،۰۰۰',
+    '۲/۵',
+    '\u2212۵',
+    '١٢٣\u200E',
+    '１２',
+    // Past the size every total can hold.
+    '1.000000000000001e300',
+    '1e301',
+    '-2e300',
+    '1e309',
+    '-1e309',
+    '1.7976931348623157e308',
   ])('%j is not a number', (text) => {
     expect(parseDecimal(text)).toBeNull();
   });
 });
 
-describe('parseAmount', () => {
+describe('parseDecimalField', () => {
   it.each([
-    ['9007199254740991', MAX_AMOUNT],
-    ['-9007199254740991', -MAX_AMOUNT],
-    ['1500.5', 1500.5],
-    ['9007199254740993', null],
-    ['1e16', null],
-    ['-1e308', null],
+    ['', 0],
+    [' ', null],
+    ['۲۵۰', 250],
     ['abc', null],
   ])('reads %j as %s', (text, expected) => {
-    expect(parseAmount(text)).toBe(expected);
+    expect(parseDecimalField(text)).toBe(expected);
   });
 });

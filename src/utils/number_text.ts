@@ -35,32 +35,44 @@ export function formatPercent(x: number): string {
   return `${withoutNegativeZero(x.toFixed(1))}%`;
 }
 
-/**
- * Optional sign, digits with an optional fraction, an optional exponent. ".5" and "5." read
- * as numbers (a user typing either means a number); "-0" reads as -0.
- */
-const decimalPattern = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+/** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits, as a phone types them. */
+const localDigits = /[\u06F0-\u06F9\u0660-\u0669]/g;
 
-/**
- * Reads a typed decimal number, ignoring white space around it. Anything else is not a
- * number (null): Persian digits, grouping commas, blank text, "Infinity", "NaN",
- * hexadecimal, and texts too large for a double ("1e309").
- */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!decimalPattern.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
+function _asciiDigit(digit: string): string {
+  const code = digit.charCodeAt(0);
+  return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
 }
 
 /**
- * The largest amount a money or quantity field takes: past it a double no longer holds
- * every whole rial, and sums of such amounts overflow into infinity on every total.
+ * Optional sign; digits, which may be grouped by three with "," or "٬" (U+066C), then an
+ * optional fraction after "." or "٫" (U+066B); an optional exponent. ".5" and "5." read as
+ * numbers (a user typing either means a number); "-0" reads as -0. A grouping mark anywhere
+ * else ("12,5", "1,50", "1234,567") makes the text no number: its meaning is not clear.
  */
-export const MAX_AMOUNT = Number.MAX_SAFE_INTEGER;
+const decimalPattern =
+  /^[+-]?(?:(?:[0-9]{1,3}(?:[,\u066C][0-9]{3})+|[0-9]+)(?:[.\u066B][0-9]*)?|[.\u066B][0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
-/** `parseDecimal`, refusing (null) a number whose size is past `MAX_AMOUNT`. */
-export function parseAmount(text: string): number | null {
-  const value = parseDecimal(text);
-  return value !== null && Math.abs(value) <= MAX_AMOUNT ? value : null;
+/**
+ * The largest size of a number any field takes. A phone holds far fewer than 1e8 records,
+ * so no sum of numbers up to this size can overflow a double into infinity on a total.
+ */
+export const MAX_AMOUNT = 1e300;
+
+/**
+ * Reads a typed decimal number, ignoring white space around it: the one reader behind every
+ * numeric field. Persian and Arabic-Indic digits read as the digits they are (families may
+ * mix), grouping marks between groups of three are ignored, "٫" is a decimal point like ".".
+ * Anything else is not a number (null): blank text, "Infinity", "NaN", hexadecimal, and
+ * numbers whose size is past `MAX_AMOUNT`.
+ */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim().replace(localDigits, _asciiDigit);
+  if (!decimalPattern.test(trimmed)) return null;
+  const value = Number(trimmed.replace(/[,\u066C]/g, '').replace('\u066B', '.'));
+  return Math.abs(value) <= MAX_AMOUNT ? value : null;
+}
+
+/** A numeric field's text read by `parseDecimal`, where an empty field (length 0) gives 0. */
+export function parseDecimalField(text: string): number | null {
+  return text.length === 0 ? 0 : parseDecimal(text);
 }

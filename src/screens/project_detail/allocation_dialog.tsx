@@ -11,7 +11,8 @@ import { useWatchStore } from '../../providers/store_hooks';
 import { AppDialog, showDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
-import { parseAmount } from '../../utils/number_text';
+import { invalidNumberText, readNumberField } from '../../ui/number_field';
+import { parseDecimalField } from '../../utils/number_text';
 import { ResourceManagementScreen } from '../resource_management_screen';
 import type { DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
@@ -40,8 +41,15 @@ function AllocationDialog({
       showSnackBar('لطفاً یک منبع را انتخاب کنید.');
       return false;
     }
-    if (!(state.allocationQuantity > 0)) {
+    const quantity = readNumberField(state.allocationQuantityText);
+    if (quantity === null) return false;
+    if (!(quantity > 0)) {
       showSnackBar('لطفاً مقدار تخصیص را به درستی وارد کنید.');
+      return false;
+    }
+    // A resource's cost never changes, so this keeps the allocation's total cost finite.
+    if (!Number.isFinite(quantity * state.selectedResource.costPerUnit)) {
+      showSnackBar(invalidNumberText);
       return false;
     }
     resourceStore.addResourceAssignment(
@@ -50,7 +58,7 @@ function AllocationDialog({
         projectId,
         taskId: '',
         resourceId: state.selectedResource.id,
-        quantity: state.allocationQuantity,
+        quantity,
         actualCost: 0,
       }),
     );
@@ -115,7 +123,7 @@ function AllocationDialog({
         onChange={(e) =>
           update({
             allocationQuantityText: e.target.value,
-            allocationQuantity: parseAmount(e.target.value) ?? 0,
+            allocationQuantity: parseDecimalField(e.target.value) ?? 0,
           })
         }
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}

@@ -80,13 +80,50 @@ describe('allocation dialog', () => {
     expect(dialog()).toBeInTheDocument();
   });
 
-  it.each(['abc', '', '0', '-3'])('refuses the quantity %j', async (typed) => {
+  it.each([
+    ['abc', 'عدد وارد شده معتبر نیست.'],
+    ['2,5', 'عدد وارد شده معتبر نیست.'],
+    ['1e301', 'عدد وارد شده معتبر نیست.'],
+    ['', 'لطفاً مقدار تخصیص را به درستی وارد کنید.'],
+    ['0', 'لطفاً مقدار تخصیص را به درستی وارد کنید.'],
+    ['-3', 'لطفاً مقدار تخصیص را به درستی وارد کنید.'],
+    ['-۳', 'لطفاً مقدار تخصیص را به درستی وارد کنید.'],
+  ])('refuses the quantity %j and stays open with it', async (typed, message) => {
     const { user, stores } = await renderDetail({ resources: [material('m1', 'سیمان')] });
     await openAllocate(user);
+    expect(quantity()).toHaveAttribute('inputmode', 'decimal');
     if (typed) await user.type(quantity(), typed);
     await user.click(within(dialog()).getByRole('button', { name: 'تخصیص' }));
-    expect(await screen.findByText('لطفاً مقدار تخصیص را به درستی وارد کنید.')).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(quantity()).toHaveValue(typed);
+    expect(resourceBox()).toHaveTextContent('سیمان (Material)');
     expect(stores.resources.assignments).toHaveLength(0);
+  });
+
+  it('refuses a quantity whose total cost would be past every double', async () => {
+    const { user, stores } = await renderDetail({ resources: [material('m1', 'سیمان', 1e300)] });
+    await openAllocate(user);
+    await user.type(quantity(), '1e9');
+    await user.click(within(dialog()).getByRole('button', { name: 'تخصیص' }));
+    expect(await screen.findByText('عدد وارد شده معتبر نیست.')).toBeInTheDocument();
+    expect(stores.resources.assignments).toHaveLength(0);
+    await user.clear(quantity());
+    await user.type(quantity(), '100');
+    await user.click(within(dialog()).getByRole('button', { name: 'تخصیص' }));
+    await closed();
+    expect(within(rows(cardTitle)[0]).getByText('هزینه کل تخصیص: 1e+302 ریال')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['۲٫۵', 2.5],
+    ['١٬٠٠٠', 1000],
+  ])('allocates the quantity %j as %s', async (typed, value) => {
+    const { user, stores } = await renderDetail({ resources: [material('m1', 'سیمان')] });
+    await openAllocate(user);
+    await user.type(quantity(), typed);
+    await user.click(within(dialog()).getByRole('button', { name: 'تخصیص' }));
+    await closed();
+    expect(stores.resources.assignments.map((a) => a.quantity)).toEqual([value]);
   });
 
   it('starts on the first resource; a chosen one is allocated with the typed quantity', async () => {

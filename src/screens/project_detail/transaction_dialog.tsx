@@ -10,7 +10,7 @@ import { FinancialProvider } from '../../providers/financial_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { AppDialog, showDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
-import { formatDecimal, parseAmount } from '../../utils/number_text';
+import { formatDecimal, parseDecimal } from '../../utils/number_text';
 import { categoryLabel, entryTypeLabel } from '../labels/financial';
 import { DateRow } from './date_row';
 import { _updateJalaliDates, type DetailState } from './detail_state';
@@ -37,7 +37,11 @@ function FinancialEntryDialog({
       showSnackBar('لطفاً مبلغ را وارد کنید.');
       return false;
     }
-    const amount = parseAmount(state.entryAmountText);
+    // An untouched field keeps the stored amount, even one past what the field now takes.
+    const amount =
+      entry && state.entryAmountText === formatDecimal(entry.amount)
+        ? entry.amount
+        : parseDecimal(state.entryAmountText);
     if (amount === null) {
       showSnackBar('مبلغ وارد شده معتبر نیست.');
       return false;

@@ -77,11 +77,11 @@ describe('transactions card, long', () => {
 describe('transaction dialog', () => {
   it.each([
     ['', 'لطفاً مبلغ را وارد کنید.'],
-    ['1,000', 'مبلغ وارد شده معتبر نیست.'],
-    ['۱۰۰۰', 'مبلغ وارد شده معتبر نیست.'],
+    ['1,00', 'مبلغ وارد شده معتبر نیست.'],
+    ['۱۰الف', 'مبلغ وارد شده معتبر نیست.'],
     ['   ', 'مبلغ وارد شده معتبر نیست.'],
-    // Past whole-rial precision; sums of such amounts would overflow every total.
-    ['1e16', 'مبلغ وارد شده معتبر نیست.'],
+    // Past the size every total can hold.
+    ['1e301', 'مبلغ وارد شده معتبر نیست.'],
     ['-1.7976931348623157e308', 'مبلغ وارد شده معتبر نیست.'],
   ])('refuses the amount %j and stays open', async (typed, message) => {
     const { user, stores } = await renderDetail();
@@ -100,10 +100,15 @@ describe('transaction dialog', () => {
     [' 15 ', 15],
     ['0', 0],
     ['-500', -500],
-    ['9007199254740991', 9007199254740991],
+    ['1,000', 1000],
+    ['۱۲٬۰۰۰٫۵', 12000.5],
+    ['١٥٠٠', 1500],
+    ['1e20', 1e20],
+    ['-1e300', -1e300],
   ])('stores the amount %j as %d', async (typed, amount) => {
     const { user, stores } = await renderDetail();
     await openAdd(user);
+    expect(amountField()).toHaveAttribute('inputmode', 'decimal');
     await user.type(amountField(), typed);
     const before = Date.now();
     await user.click(within(dialog()).getByRole('button', { name: 'افزودن' }));
@@ -139,6 +144,17 @@ describe('transaction dialog', () => {
       'کل هزینهها:0 ریال',
       'کل درآمدها:755 ریال',
     ]);
+  });
+
+  it('saves an untouched amount as stored, even one past what the field takes', async () => {
+    const edited = expense(1e308);
+    const { user, stores } = await renderDetail({ entries: [edited] });
+    await user.click(within(rows(cardTitle)[0]).getByRole('button', { name: 'ویرایش' }));
+    expect(amountField()).toHaveValue('1e+308');
+    await user.type(within(dialog()).getByRole('textbox', { name: 'توضیحات' }), ' تازه');
+    await user.click(within(dialog()).getByRole('button', { name: 'ذخیره تغییرات' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(stores.financial.entries[0]).toMatchObject({ id: edited.id, amount: 1e308 });
   });
 
   it('opens the add dialog afresh after a cancelled edit', async () => {

@@ -20,7 +20,8 @@ import { AppDialog } from '../../ui/dialogs';
 import { showPersianDatePicker } from '../../ui/persian_date_picker';
 import { firstPickerDate, lastPickerDate } from '../../ui/persian_picker_range';
 import { showSnackBar } from '../../ui/snack_bar';
-import { formatDecimal, parseDecimal } from '../../utils/number_text';
+import { readNumberField } from '../../ui/number_field';
+import { formatDecimal, parseDecimalField } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { localDateOn, persianDayOf } from '../../utils/persian_days';
 import { projectStatusLabel, projectStatusValues } from '../labels/project_status';
@@ -61,16 +62,17 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
   const editing = project !== null;
   const [name, setName] = useState(project?.name ?? '');
   const [description, setDescription] = useState(project?.description ?? '');
-  const [budget, setBudget] = useState(project?.budget ?? 0);
-  const [budgetText, setBudgetText] = useState(editing ? formatDecimal(project.budget) : '');
+  const shownBudget = editing ? formatDecimal(project.budget) : '';
+  const [budgetText, setBudgetText] = useState(shownBudget);
   const [status, setStatus] = useState<string>(project?.status ?? ProjectStatus.notStarted);
   const [startDate, setStartDate] = useState(() => project?.startDate ?? new Date());
   const [persianStartDate, setPersianStartDate] = useState(() => _toPersianDate(startDate));
 
-  // The edit dialog shows the budget it will store again after each choice, so a text that
-  // does not read as a number shows as 0.0 from then on.
+  // The edit dialog shows the budget it will store again after each choice. A text that is
+  // not a number stays as typed, to be refused on saving rather than turned into 0.0.
   const _refillBudget = () => {
-    if (editing) setBudgetText(formatDecimal(budget));
+    const budget = parseDecimalField(budgetText);
+    if (editing && budget !== null) setBudgetText(formatDecimal(budget));
   };
 
   const _pickStartDate = async () => {
@@ -90,6 +92,10 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
       showSnackBar('نام پروژه نمیتواند خالی باشد!');
       return;
     }
+    // An untouched field keeps the stored budget, even one past what the field now takes.
+    const budget =
+      project && budgetText === shownBudget ? project.budget : readNumberField(budgetText);
+    if (budget === null) return;
     try {
       if (project) {
         _applyEdit(project, { name, description, startDate, budget, status });
@@ -148,10 +154,7 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
         <TextField
           label="بودجه اولیه"
           value={budgetText}
-          onChange={(e) => {
-            setBudgetText(e.target.value);
-            setBudget(parseDecimal(e.target.value) ?? 0);
-          }}
+          onChange={(e) => setBudgetText(e.target.value)}
           slotProps={{
             ..._adornment(<AccountBalanceWallet />),
             htmlInput: { inputMode: 'decimal', dir: 'ltr' },
