@@ -1,10 +1,10 @@
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodedText, probe, type Answer } from './http_probe';
 import { CONTENT_SECURITY_POLICY_HEADER } from './serving_rules';
 import { startStaticServer, type StaticServer } from './static_server';
 
@@ -49,35 +49,8 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-function get(path: string, options: { method?: string; headers?: Record<string, string> } = {}) {
-  return new Promise<Answer>((ok, fail) => {
-    const url = new URL(server.url);
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path,
-        method: options.method ?? 'GET',
-        headers: options.headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          ok({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-        res.on('error', fail);
-      },
-    );
-    req.on('error', fail);
-    req.end();
-  });
+function get(path: string, options: Parameters<typeof probe>[2] = {}): Promise<Answer> {
+  return probe(server.url, path, options);
 }
 
 /** Sends raw bytes and gives back the status line of the answer. */
@@ -90,17 +63,6 @@ function rawStatusLine(bytes: string): Promise<string> {
     socket.on('end', () => ok(text.split('\r\n')[0]));
     socket.on('error', fail);
   });
-}
-
-function decoded(answer: Answer): string {
-  const coding = answer.headers['content-encoding'];
-  const body =
-    coding === 'br'
-      ? brotliDecompressSync(answer.body)
-      : coding === 'gzip'
-        ? gunzipSync(answer.body)
-        : answer.body;
-  return body.toString('utf8');
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -189,7 +151,7 @@ describe('the static server', () => {
       'content-length': String(answer.body.length),
     });
     expect(answer.headers['content-encoding']).toBe(coding);
-    expect(decoded(answer)).toBe(body);
+    expect(decodedText(answer)).toBe(body);
   });
 
   it('says that text answers vary by Accept-Encoding, and images and fonts do not', async () => {

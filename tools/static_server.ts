@@ -136,7 +136,7 @@ function refuse(res: ServerResponse, error: unknown): void {
       ...SECURITY_HEADERS,
       ...refusal.headers,
       'content-type': 'text/plain; charset=utf-8',
-      'cache-control': 'no-store',
+      'cache-control': 'no-cache',
     })
     .end(refusal.text);
 }
