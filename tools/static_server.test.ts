@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { connect } from 'node:net';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -41,6 +42,8 @@ beforeAll(async () => {
   await symlink(join(dir, 'secret/key.txt'), join(root, 'out.txt'));
   await symlink(join(dir, 'secret'), join(root, 'outdir'));
   await symlink(join(root, 'sw.js'), join(root, 'inside.js'));
+  // Not a regular file: reading it would wait for a writer forever.
+  execFileSync('mkfifo', [join(root, 'fifo')]);
   server = await startStaticServer(root);
 });
 
@@ -174,6 +177,8 @@ describe('the static server', () => {
     ['/index.html%00.js', 404],
     ['/missing.js', 404],
     ['/index.html/more', 404],
+    ['/assets/', 404],
+    ['/fifo', 404],
     // Escapes that do not decode: a bad request, and the server goes on.
     ['/%', 400],
     ['/%ff', 400],

@@ -156,6 +156,9 @@ export async function startStaticServer(root: string, port = 0): Promise<StaticS
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => ok());
   });
+  // After start-up an error of the listening socket (too many open files, say) is reported
+  // and the server goes on accepting.
+  server.on('error', (error) => console.error('static server:', error));
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
   return {
