@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { offlinePlugin } from './tools/vite_offline_plugin';
+import { precompressPlugin } from './tools/vite_precompress_plugin';
+import { headersPlugin } from './tools/vite_headers_plugin';
 
 export default defineConfig({
-  plugins: [react(), offlinePlugin()],
+  plugins: [react(), offlinePlugin(), precompressPlugin(), headersPlugin()],
   base: './',
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1200 },
   worker: { format: 'es' },

@@ -190,6 +190,9 @@ test('a tour of every screen, dialog, picker and chart asks nothing of any other
   expect(rules['object-src']).toEqual(["'none'"]);
   expect(policy).not.toMatch(/unsafe-eval|\*|https?:/);
   expect(await app.page.locator('script:not([src])').count()).toBe(0);
+  // The server sends the same policy as a header, where framing can be refused too.
+  const response = await app.page.request.get(app.baseUrl);
+  expect(response.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
 
   // And it is in force: an inline script put into the page does not run.
   app.allowConsole(/inline script violates the following Content Security Policy/);
@@ -198,6 +201,7 @@ test('a tour of every screen, dialog, picker and chart asks nothing of any other
     script.textContent = 'document.body.dataset.inlineRan = "yes"';
     document.body.append(script);
   });
-  await expect.poll(violations).toEqual(['script-src-elem inline']);
+  // Reported once by each of the two policies in force: the header's and the page's.
+  await expect.poll(violations).toEqual(['script-src-elem inline', 'script-src-elem inline']);
   expect(await app.page.evaluate(() => document.body.dataset.inlineRan)).toBeUndefined();
 });

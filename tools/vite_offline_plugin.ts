@@ -107,10 +107,14 @@ self.addEventListener('fetch', (event) => {
 }
 
 const REGISTER_SOURCE = `// Installs the offline cache; a failure only means the app needs the network next time.
+// Once the page has loaded: the precaching downloads then do not slow the first start.
 if ('serviceWorker' in navigator) {
-  navigator.serviceWorker.register('./sw.js').catch((error) => {
-    console.info('Service worker registration failed:', error);
-  });
+  const register = () =>
+    navigator.serviceWorker.register('./sw.js').catch((error) => {
+      console.info('Service worker registration failed:', error);
+    });
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 `;
 
