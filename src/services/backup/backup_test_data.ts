@@ -40,8 +40,11 @@ export function filesOf(fs: MemoryFileSystem): Record<string, string> {
   return all;
 }
 
-/** The box files directly in the folder of the boxes. */
-export function boxFilesOf(fs: MemoryFileSystem): Record<string, string> {
-  const all = filesOf(fs);
-  return Object.fromEntries(Object.entries(all).filter(([name]) => /^[^/]+\.box$/.test(name)));
+/** The box files directly in `folder` ('' : the folder of the boxes), by plain name. */
+export function boxFilesOf(fs: MemoryFileSystem, folder = ''): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(filesOf(fs))
+      .filter(([name]) => name.startsWith(folder) && /^[^/]+\.box$/.test(name.slice(folder.length)))
+      .map(([name, hex]) => [name.slice(folder.length), hex]),
+  );
 }
