@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { NodeFileSystem } from '../src/box_store/node_file_system';
 import { makeBackup } from '../src/services/backup/backup_service';
+import { verifyBackup } from '../src/services/backup/backup_verify';
 import { plantBoxFiles } from '../tools/browser_seed';
 import { generateSeed, SMALL_SEED, type SeedData } from '../tools/seed_data';
 import { writeSeed } from '../tools/seed_boxes';
@@ -115,6 +116,29 @@ async function expectOneWholeDataSet(session: BrowserSession): Promise<DataSet> 
   expect(session.console.unexpected()).toEqual([]);
   return found!;
 }
+
+test('a backup made in the browser holds every box file byte for byte, the latest put included', async () => {
+  const session = await BrowserSession.start({ url: server.url, allowConsole: [/favicon\.ico/] });
+  try {
+    await plantBoxFiles(session.page, server.url, before.dir);
+    await session.page.goto(new URL('restore.html', server.url).href);
+    await session.page.waitForFunction(() => document.title === 'restore fixture ready');
+    const put = { id: 'backup-e2e', name: 'پروژه لحظه آخر' };
+    const made = await session.page.evaluate((p) => window.rx.backupRightAfterAPut(p), put);
+    expect(made.name).toMatch(/^tarvand-backup-14\d\d-\d\d-\d\d-\d{4}\.zip$/);
+    const backup = await verifyBackup(new Uint8Array(Buffer.from(made.zip, 'base64')));
+    expect(backup.counts.projects).toBe(before.data.projects.length + 1);
+    expect(backup.manifest.files.map((f) => f.path)).toEqual(
+      Object.keys(before.boxes).map((name) => `boxes/${name}`),
+    );
+    const inBrowser = boxesOf(await copyBoxFiles(session.page, server.url));
+    expect(boxesOf(backup.files.map((f) => [f.name, f.bytes]))).toEqual(inBrowser);
+    expect(inBrowser['projects.box']).not.toBe(before.boxes['projects.box']);
+    expect(session.console.unexpected()).toEqual([]);
+  } finally {
+    await session.close();
+  }
+});
 
 test(
   'a browser killed anywhere in a restore starts again on the whole old or the whole new data',
