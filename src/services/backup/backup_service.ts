@@ -14,6 +14,7 @@ import {
   verifyBackup,
   type VerifiedBackup,
 } from './backup_verify';
+import { snapshotBoxes } from './box_snapshot';
 import { rememberBackupTime } from './last_backup_time';
 import {
   finishInterruptedSwap,
@@ -55,8 +56,7 @@ export async function makeBackup(
   storage: BackupStorage = appStorage(),
   now = new Date(),
 ): Promise<MadeBackup> {
-  await storage.store?.whenIdle();
-  const snapshot = await storage.fs.readAll('.box');
+  const snapshot = await snapshotBoxes(storage.fs, storage.store ?? null);
   const records = await countRecords(snapshot);
   const archive = await buildArchive(
     snapshot.map((file) => ({ ...file, records: records.get(file.name) ?? 0 })),

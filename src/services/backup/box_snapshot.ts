@@ -7,8 +7,9 @@ import type { BoxFileBytes } from './backup_manifest';
  * open box have landed, so that no write falls between two files.
  */
 export async function snapshotBoxes(
-  _fs: BoxFileSystem,
-  _store: BoxStore | null,
+  fs: BoxFileSystem,
+  store: BoxStore | null,
 ): Promise<BoxFileBytes[]> {
-  throw new Error('not yet');
+  await store?.whenIdle();
+  return fs.readAll('.box');
 }
