@@ -100,20 +100,56 @@ describe('the crash-safe swap', () => {
     await opensCleanly(device.fs);
   });
 
+  it('settles compaction files first, so none can outlive or follow the data it belongs to', async () => {
+    const device = await deviceWithData('الف');
+    await device.store.close();
+    const resources = device.fs.getBytes('resources.box')!;
+    // A compaction that finished but was not renamed (the file is the box), and one that
+    // did not finish (the box file is whole, the compaction file is dropped).
+    device.fs.setBytes('activities.boxc', resources);
+    device.fs.setBytes('projects.boxc', new Uint8Array([9, 9, 9]));
+    const incoming = await newFiles();
+
+    await swapInBoxFiles({ fs: device.fs }, incoming);
+    expect(device.fs.fileNames().filter((name) => name.endsWith('.boxc'))).toEqual([]);
+    expect(boxFilesOf(device.fs)).toEqual(asFiles(incoming));
+    expect(device.fs.getBytes('before_restore/activities.box')).toEqual(resources);
+    await opensCleanly(device.fs);
+  });
+
   it('leaves exactly the old or exactly the new data, whenever it is killed', async () => {
-    const whole = {
-      restore: (await killedSwap('restore', Infinity, true)).calls,
-      revert: (await killedSwap('revert', Infinity, true)).calls,
-    };
+    // Calls of a whole swap, by kind and by whether files can be renamed (else copied).
+    const whole = new Map<string, number>();
+    for (const swap of ['restore', 'revert'] as const) {
+      for (const rename of [true, false]) {
+        whole.set(`${swap} ${rename}`, (await killedSwap(swap, Infinity, rename)).calls);
+      }
+    }
     await fc.assert(
       fc.asyncProperty(
         fc
-          .constantFrom<Swap>('restore', 'revert')
-          .chain((swap) => fc.tuple(fc.constant(swap), fc.integer({ min: 1, max: whole[swap] }))),
-        fc.boolean(),
-        async ([swap, killAt], renameSupported) => {
-          const run = await killedSwap(swap, killAt, renameSupported);
+          .tuple(fc.constantFrom<Swap>('restore', 'revert'), fc.boolean())
+          .chain(([swap, rename]) =>
+            fc.tuple(
+              fc.constant(swap),
+              fc.constant(rename),
+              fc.integer({ min: 1, max: whole.get(`${swap} ${rename}`)! }),
+            ),
+          ),
+        // A second kill while the start-up finishes the swap, at its nth call.
+        fc.option(fc.integer({ min: 1, max: 40 })),
+        async ([swap, rename, killAt], killAgainAt) => {
+          const run = await killedSwap(swap, killAt, rename);
           run.fs.crash();
+          if (killAgainAt !== null) {
+            const dying = new GatedFileSystem(run.fs, (call) => {
+              if (call >= killAgainAt) throw new Killed();
+            });
+            await finishInterruptedSwap(dying).catch((error: unknown) => {
+              if (!(error instanceof Killed)) throw error;
+            });
+            run.fs.crash();
+          }
           const outcome = await finishInterruptedSwap(run.fs);
           const after = boxFilesOf(run.fs);
           if (outcome !== null || run.finished) {
@@ -127,7 +163,7 @@ describe('the crash-safe swap', () => {
           expect(await finishInterruptedSwap(run.fs)).toBeNull();
         },
       ),
-      { numRuns: 150, seed: 20261220 },
+      { numRuns: 300, seed: 20261220 },
     );
   });
 });
