@@ -122,6 +122,8 @@ export function parseManifest(bytes: Uint8Array): BackupManifest {
     throw bad('زمان ساخت پشتیبان در فهرست آن درست نیامده است.');
   }
   if (!Array.isArray(files)) throw bad('فهرست پرونده‌های پشتیبان نیامده است.');
+  // The app always has its boxes: a backup without any holds nothing worth putting in place.
+  if (files.length === 0) throw bad('این فایل پشتیبان هیچ داده‌ای ندارد.');
   const paths = new Set<string>();
   const checked = files.map((file: unknown): ManifestFile => {
     const entry = (typeof file === 'object' && file !== null ? file : {}) as Record<

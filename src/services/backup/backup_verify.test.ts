@@ -154,6 +154,12 @@ const bad: [
     },
   ],
   [
+    'a manifest that lists no box',
+    'badManifest',
+    'این فایل پشتیبان هیچ داده‌ای ندارد.',
+    (good) => rezip(withManifest({}, { ...manifestOf(unzipSync(good)), files: [] })),
+  ],
+  [
     'a box that does not open cleanly',
     'boxDamaged',
     'داده‌های «projects.box» سالم باز نمی‌شوند.',

@@ -99,10 +99,11 @@ async function swapStaged(target: SwapTarget, kind: RestoreOutcome): Promise<voi
   const { fs } = target;
   const incoming = (await fs.list(STAGING_FOLDER)).filter(isBoxFile);
   await target.store?.close();
-  await settleCompactionFiles(fs);
-  const outgoing = (await fs.list()).filter(isBoxFile);
-  const locks = await lockBoxes(fs, [...incoming, ...outgoing]);
+  const present = (await fs.list()).filter((name) => isBoxFile(name) || name.endsWith('.boxc'));
+  const locks = await lockBoxes(fs, [...incoming, ...present]);
   try {
+    await settleCompactionFiles(fs);
+    const outgoing = (await fs.list()).filter(isBoxFile);
     await removeMarkers(fs);
     const journal: SwapJournal = { kind, incoming, outgoing };
     await writeWhole(fs, JOURNAL_NAME, encodeJournal(journal));
@@ -164,7 +165,8 @@ async function settleCompactionFiles(fs: BoxFileSystem): Promise<void> {
 async function lockBoxes(fs: BoxFileSystem, boxFiles: readonly string[]): Promise<BoxLock[]> {
   const locks: BoxLock[] = [];
   try {
-    for (const name of new Set(boxFiles)) locks.push(await fs.lock(`${name.slice(0, -4)}.lock`));
+    const boxNames = new Set(boxFiles.map((name) => name.slice(0, name.lastIndexOf('.'))));
+    for (const boxName of boxNames) locks.push(await fs.lock(`${boxName}.lock`));
   } catch (error) {
     // Another tab has the data open (BoxInUseError): nothing has moved yet.
     await releaseAll(locks);
