@@ -15,7 +15,6 @@ import {
   type VerifiedBackup,
 } from './backup_verify';
 import { snapshotBoxes } from './box_snapshot';
-import { rememberBackupTime } from './last_backup_time';
 import {
   finishInterruptedSwap,
   hasDataFromBeforeRestore,
@@ -30,7 +29,7 @@ export type { BackupManifest, RecordCounts } from './backup_manifest';
 export type { VerifiedBackup } from './backup_verify';
 export type { RestoreOutcome } from './restore_swap';
 export { takeRestoreOutcome } from './restore_outcome';
-export { lastBackupTime } from './last_backup_time';
+export { lastBackupTime, rememberBackupTime } from './last_backup_time';
 
 /** The device's box files and, when the app runs, the store that has them open. */
 export interface BackupStorage {
@@ -51,7 +50,10 @@ export function appStorage(): BackupStorage {
   return { fs: BoxService.fileSystem, store: BoxService.store };
 }
 
-/** Snapshot, zip, read back and verify; remembers the time. Throws on any failure. */
+/**
+ * Snapshot, zip, read back and verify. Throws on any failure. The time is not remembered
+ * here: the caller calls `rememberBackupTime(createdAt)` once the file has left the device.
+ */
 export async function makeBackup(
   storage: BackupStorage = appStorage(),
   now = new Date(),
@@ -70,7 +72,6 @@ export async function makeBackup(
       (file, i) => file.name === snapshot[i].name && sameBytes(file.bytes, snapshot[i].bytes),
     );
   if (!same) throw new Error('The backup read back differs from the data it was made of.');
-  rememberBackupTime(now);
   const file = new File([archive.bytes as Uint8Array<ArrayBuffer>], backupFileName(now), {
     type: 'application/zip',
   });
