@@ -7,6 +7,10 @@ import { MemoryFileSystem } from './box_store/memory_file_system';
 import { reportStorageError } from './providers/app_errors';
 import { startApp, storageErrorText } from './main';
 import { startupTexts } from './ui/startup_error_screen';
+import { GatedFileSystem } from './box_store/gated_file_system';
+import { deviceWithData } from './services/backup/backup_test_data';
+import { takeRestoreOutcome } from './services/backup/restore_outcome';
+import { swapInBoxFiles } from './services/backup/restore_swap';
 
 let root: Root | undefined;
 
@@ -65,6 +69,27 @@ describe('start-up', () => {
       expect.stringContaining('keep the app storage'),
       expect.any(Error),
     );
+  });
+
+  it('finishes a restore that a crash cut short before any box opens', async () => {
+    const device = await deviceWithData('الف');
+    await device.store.close();
+    const other = await deviceWithData('ب');
+    await other.store.close();
+    const incoming = await other.fs.readAll('.box');
+    // Killed once the old files are set aside: no box file is in place at that moment.
+    const dying = new GatedFileSystem(device.fs, () => {
+      if (device.fs.fileNames().includes('restore.set_aside')) throw new Error('killed');
+    });
+    await expect(swapInBoxFiles({ fs: dying }, incoming)).rejects.toThrow('killed');
+    expect((await device.fs.list()).filter((name) => name.endsWith('.box'))).toEqual([]);
+    device.fs.crash();
+
+    await start(device.fs);
+    await homeShown();
+    expect(await screen.findByRole('heading', { name: 'پروژه ب' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'پروژه الف' })).not.toBeInTheDocument();
+    expect(takeRestoreOutcome()).toBe('restored');
   });
 
   it('a failed box write shows the storage snack bar', async () => {

@@ -8,6 +8,7 @@ import { OpfsFileSystem } from './box_store/opfs_file_system';
 import { onStorageError } from './providers/app_errors';
 import { appStoreEntries, StoreRegistry } from './providers/store_registry';
 import { HomeScreen } from './screens/home_screen';
+import { settleInterruptedRestore } from './services/backup/backup_service';
 import { BoxService } from './services/box_service';
 import { AppProviders, AppTheme } from './ui/app_providers';
 import { showSnackBar } from './ui/snack_bar';
@@ -67,6 +68,8 @@ export async function startApp(root: Root, options: StartOptions): Promise<void>
   const fs = options.createFileSystem();
   const store = new BoxStore();
   try {
+    // A restore cut short by a crash is finished (or dropped) before any box opens.
+    await settleInterruptedRestore(fs);
     await BoxService.initBoxes(fs, store);
   } catch (error) {
     // Release the boxes opened before the failure, so that a retry does not meet our own locks.
