@@ -16,6 +16,9 @@ function CalendarPlaceholder() {
   );
 }
 
+// Each calendar's title gets its own id: a closing one may still stand while the next opens.
+let titles = 0;
+
 /**
  * Asks for a day between `firstDate` and `lastDate` (inclusive), starting at `initialDate`
  * (moved into the range when outside it). Resolves with the picked day, or null when the
@@ -30,6 +33,7 @@ export async function showPersianDatePicker({
   firstDate: PersianDate;
   lastDate: PersianDate;
 }): Promise<PersianDate | null> {
+  const titleId = `persian-date-picker-title-${++titles}`;
   const picked = await showDialog<PersianDate | null>(
     (close) => (
       <Suspense fallback={<CalendarPlaceholder />}>
@@ -37,11 +41,12 @@ export async function showPersianDatePicker({
           initialDate={initialDate}
           firstDate={firstDate}
           lastDate={lastDate}
+          titleId={titleId}
           onDone={close}
         />
       </Suspense>
     ),
-    { fullWidth: false },
+    { fullWidth: false, labelledBy: titleId },
   );
   return picked ?? null;
 }
