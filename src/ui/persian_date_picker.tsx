@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { PersianDate } from '../values/persian_date';
 import { showDialog } from './dialogs';
+import { tapTargetSize } from './theme';
 
 // The calendar and its date library load on first use, not with the app.
 const PersianDateCalendar = lazy(() => import('./persian_date_calendar'));
@@ -10,7 +11,7 @@ const PersianDateCalendar = lazy(() => import('./persian_date_calendar'));
 /** Roughly the calendar's size, so the dialog does not jump when it arrives. */
 function CalendarPlaceholder() {
   return (
-    <Box sx={{ width: 320, height: 460, display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ width: tapTargetSize * 7, height: 500, display: 'grid', placeItems: 'center' }}>
       <CircularProgress aria-label="در حال بارگذاری" />
     </Box>
   );

@@ -92,6 +92,7 @@ export default function PieChartView({
   badgePosition = 1.4,
   badgeSize = 10,
   ariaLabel,
+  listCrowdedLabels = false,
 }: PieChartProps) {
   // A value that is not a finite number above 0 has no share to draw. The rest are divided
   // by the largest, which keeps their shares and keeps the kit's own total from overflowing.
@@ -105,8 +106,8 @@ export default function PieChartView({
     padding,
   );
   const angles = spans.map((s) => (s.start + s.end) / 2);
-  // Labels never touch: those of sections too small to hold them go under the chart.
-  const onChart = placePieLabels({
+  // Where asked, labels never touch: those of sections too small to hold them go under it.
+  const placed = placePieLabels({
     spans,
     values: drawn.map((s) => s.value),
     titles: drawn.map((s) => estimateTextSize(s.title, titleSize, 0, 0, 1)),
@@ -115,6 +116,7 @@ export default function PieChartView({
     titlePosition,
     badgePosition,
   });
+  const onChart = listCrowdedLabels ? placed : drawn.map(() => true);
   const crowded = drawn.filter((_, i) => !onChart[i]);
   return (
     <Box sx={{ width: '100%' }}>
