@@ -193,6 +193,15 @@ async function smallTapTargets(page: Page): Promise<string[]> {
         );
       }
     }
+    // A slider's thumb takes its taps with the ring drawn around it.
+    for (const thumb of document.querySelectorAll<HTMLElement>('.MuiSlider-thumb')) {
+      if (thumb.closest('[aria-hidden="true"], [inert], [hidden]')) continue;
+      if (thumb.getBoundingClientRect().width === 0) continue;
+      const ring = getComputedStyle(thumb, '::after');
+      if (parseFloat(ring.width) < 48 || parseFloat(ring.height) < 48) {
+        small.push(`slider thumb ${ring.width}×${ring.height}`);
+      }
+    }
     return small;
   });
 }

@@ -60,6 +60,8 @@ export const appTheme = createTheme(
       MuiMenuItem: { styleOverrides: { root: { minHeight: tap } } },
       MuiListItemButton: { styleOverrides: { root: { minHeight: tap } } },
       MuiBottomNavigationAction: { styleOverrides: { root: { minHeight: tap } } },
+      // A slider's thumb is drawn small; its invisible ring takes the taps.
+      MuiSlider: { styleOverrides: { thumb: { '&::after': { width: tap, height: tap } } } },
       MuiPickerDay: {
         styleOverrides: {
           root: { '--PickerDay-size': tap, '--PickerDay-horizontalMargin': '0px' },
