@@ -283,6 +283,16 @@ describe('every screen and dialog', () => {
       for (const m of await missingLandmarks(page, where)) found.push(`${where}: no ${m}`);
       for (const m of await tooltipMismatches(page)) found.push(`${where}: ${m}`);
       await visitMenus(page, (menu) => check(`${where}, ${menu}`));
+      if (where.startsWith('date picker')) {
+        // The calendar's year view, and back to its days.
+        const dialog = page.getByRole('dialog').last();
+        const switchView = dialog.locator('.MuiPickersCalendarHeader-switchViewButton');
+        await switchView.click();
+        await dialog.getByRole('radiogroup').waitFor();
+        await check(`${where}, years`);
+        await switchView.click();
+        await dialog.getByRole('grid').waitFor();
+      }
     });
     expect(found).toEqual([]);
     await app.close();
