@@ -16,6 +16,7 @@ import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { TaskProvider } from '../providers/task_provider';
+import { PageMain } from '../ui/page_main';
 import { TitleBar } from '../ui/title_bar';
 import { formatWholeAmount } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
@@ -142,7 +143,7 @@ export function ActivityListScreen({ projectId }: { projectId: string }) {
     return (
       <>
         <TitleBar title="لیست فعالیتهای پروژه" />
-        {_centred('پروژه پیدا نشد.')}
+        <PageMain>{_centred('پروژه پیدا نشد.')}</PageMain>
       </>
     );
   }
@@ -151,17 +152,23 @@ export function ActivityListScreen({ projectId }: { projectId: string }) {
   return (
     <>
       <TitleBar title={'لیست فعالیتهای پروژه: ' + project.name} />
-      {timeline.length === 0 ? (
-        _centred('هنوز هیچ فعالیت یا وظیفهای برای این پروژه ثبت نشده است.')
-      ) : (
-        <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, px: 1, py: 1 }}>
-          {timeline.map((item) => (
-            <li key={_rowKey(item)}>
-              {item instanceof FinancialEntry ? <EntryRow entry={item} /> : <TaskRow task={item} />}
-            </li>
-          ))}
-        </Stack>
-      )}
+      <PageMain>
+        {timeline.length === 0 ? (
+          _centred('هنوز هیچ فعالیت یا وظیفهای برای این پروژه ثبت نشده است.')
+        ) : (
+          <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, px: 1, py: 1 }}>
+            {timeline.map((item) => (
+              <li key={_rowKey(item)}>
+                {item instanceof FinancialEntry ? (
+                  <EntryRow entry={item} />
+                ) : (
+                  <TaskRow task={item} />
+                )}
+              </li>
+            ))}
+          </Stack>
+        )}
+      </PageMain>
     </>
   );
 }

@@ -1,5 +1,13 @@
 // The home screen with its four tabs, and the project list of its first tab.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -20,8 +28,9 @@ import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useReadStore, useWatchStore } from '../providers/store_hooks';
 import { showDialog } from '../ui/dialogs';
-import { useNavigator } from '../ui/navigation';
-import { showSnackBar } from '../ui/snack_bar';
+import { useNavigator, usePageStack } from '../ui/navigation';
+import { keepSnackBarAbove, showSnackBar } from '../ui/snack_bar';
+import { PageMain } from '../ui/page_main';
 import { TitleBar } from '../ui/title_bar';
 import { AdvancedSearchScreen } from './advanced_search_screen';
 import { OverviewScreen } from './overview_screen';
@@ -84,39 +93,41 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
           </Tooltip>
         }
       />
-      {projects.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            p: 3,
-            color: 'grey.500',
-          }}
-        >
-          <FolderOff sx={{ fontSize: 96 }} />
-          <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: 'grey.600' }}>
-            {'هنوز پروژهای اضافه نشده است.\nبا دکمه + در بالای صفحه، یک پروژه جدید بسازید.'}
-          </Typography>
-        </Box>
-      ) : (
-        <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
-          {projects.slice(0, count).map((project) => (
-            <li key={project.id}>
-              <ProjectCard
-                project={project}
-                onOpen={() => navigator.push(<ProjectDetailScreen projectId={project.id} />)}
-                onEdit={() => void _showEditProjectDialog(project)}
-                onDelete={() => void _confirmDeleteProject(project)}
-              />
-            </li>
-          ))}
-        </Stack>
-      )}
-      {count < projects.length && <div ref={sentinel} aria-hidden="true" />}
+      <PageMain>
+        {projects.length === 0 ? (
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              p: 3,
+              color: 'grey.500',
+            }}
+          >
+            <FolderOff sx={{ fontSize: 96 }} />
+            <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: 'grey.600' }}>
+              {'هنوز پروژهای اضافه نشده است.\nبا دکمه + در بالای صفحه، یک پروژه جدید بسازید.'}
+            </Typography>
+          </Box>
+        ) : (
+          <Stack component="ul" spacing={1.5} sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
+            {projects.slice(0, count).map((project) => (
+              <li key={project.id}>
+                <ProjectCard
+                  project={project}
+                  onOpen={() => navigator.push(<ProjectDetailScreen projectId={project.id} />)}
+                  onEdit={() => void _showEditProjectDialog(project)}
+                  onDelete={() => void _confirmDeleteProject(project)}
+                />
+              </li>
+            ))}
+          </Stack>
+        )}
+        {count < projects.length && <div ref={sentinel} aria-hidden="true" />}
+      </PageMain>
     </>
   );
 });
@@ -161,6 +172,19 @@ export function HomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const readProjects = useReadStore(ProjectProvider);
   const loaded = useRef(false);
+  const tabBar = useRef<HTMLElement>(null);
+  const pages = usePageStack();
+  const covered = useSyncExternalStore(
+    pages.subscribe,
+    () => pages.depth > 0,
+    () => pages.depth > 0,
+  );
+
+  // Snack bars rise above the tab bar while it is on screen (a pushed page covers it).
+  useLayoutEffect(() => {
+    if (covered || !tabBar.current) return;
+    return keepSnackBarAbove(tabBar.current.getBoundingClientRect().height);
+  }, [covered]);
 
   // A second load once the first frame is on screen (the store loaded once when created).
   useEffect(() => {
@@ -188,7 +212,7 @@ export function HomeScreen() {
           </TabPage>
         ))}
       </Box>
-      <Paper elevation={10} square sx={{ flexShrink: 0, zIndex: 1 }}>
+      <Paper ref={tabBar} component="nav" elevation={10} square sx={{ flexShrink: 0, zIndex: 1 }}>
         <BottomNavigation
           showLabels
           value={selectedIndex}

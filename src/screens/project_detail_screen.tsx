@@ -71,7 +71,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
     return (
       <>
         <TitleBar title="جزئیات پروژه" />
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
+        <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
           <Typography color="text.secondary">پروژه پیدا نشد.</Typography>
         </Box>
       </>
@@ -122,7 +122,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
           </>
         }
       />
-      <Stack spacing="20px" sx={{ p: 2 }}>
+      <Stack component="main" spacing="20px" sx={{ p: 2 }}>
         {_buildProjectInfoCard(project)}
         {_buildTeamMembersList(page, members, projectStore, project)}
         {_buildFinancialSummary(financialStore, entries, sections, totalExpenses)}

@@ -108,7 +108,7 @@ function ReportLoading() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%' }}>
       <TitleBar title="گزارشگیری مالی" />
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <Box component="main" sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="در حال بارگذاری" />
       </Box>
     </Box>

@@ -124,7 +124,7 @@ export function ResourceManagementScreen() {
   return (
     <>
       <TitleBar title="مدیریت منابع" />
-      <Box sx={{ p: 2 }}>
+      <Box component="main" sx={{ p: 2 }}>
         <Card elevation={3} sx={{ p: 2, borderRadius: 3 }}>
           <Stack spacing={2}>
             <Typography component="h2" variant="h6" sx={{ fontWeight: 'bold' }}>

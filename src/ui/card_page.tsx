@@ -19,6 +19,7 @@ export function CardPage({
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <TitleBar title={title} rounded={rounded} actions={actions} />
       <Box
+        component="main"
         sx={{
           flex: 1,
           overflowY: 'auto',

@@ -13,6 +13,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Stretch to the screen's width (less margins); off for fixed-size content. */
   fullWidth?: boolean;
+  /** The id of the element that names the dialog, when it has no `AppDialog` title. */
+  labelledBy?: string;
 }
 
 interface DialogEntry {
@@ -20,6 +22,7 @@ interface DialogEntry {
   readonly element: ReactNode;
   readonly dismissible: boolean;
   readonly fullWidth: boolean;
+  readonly labelledBy: string | undefined;
   /** Pages open when it was shown: a page pushed from a dialog hides it until popped. */
   readonly depth: number;
   readonly close: (result?: unknown) => void;
@@ -65,6 +68,7 @@ class DialogStore {
         element: render(close),
         dismissible,
         fullWidth: options.fullWidth ?? true,
+        labelledBy: options.labelledBy,
         depth: this.pages.depth,
         close: close as (result?: unknown) => void,
         closed: false,
@@ -145,6 +149,7 @@ export function DialogHost() {
       open={!entry.closed && entry.depth === depth}
       keepMounted
       fullWidth={entry.fullWidth}
+      aria-labelledby={entry.labelledBy}
       onClose={() => {
         if (entry.dismissible) entry.close(undefined);
       }}

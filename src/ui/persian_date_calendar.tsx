@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
+import { DatePickerToolbar, type DatePickerToolbarProps } from '@mui/x-date-pickers/DatePicker';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { PersianDate } from '../values/persian_date';
 import {
@@ -27,10 +28,19 @@ class PersianDigitsAdapter extends AdapterDateFnsJalali {
   }
 }
 
+const TitleIdContext = createContext<string | undefined>(undefined);
+
+/** The picker's own toolbar, its title carrying the id that names the dialog. */
+function TitledToolbar(props: DatePickerToolbarProps) {
+  return <DatePickerToolbar {...props} titleId={useContext(TitleIdContext)} />;
+}
+
 export interface PersianDateCalendarProps {
   initialDate: PersianDate;
   firstDate: PersianDate;
   lastDate: PersianDate;
+  /** The id given to the calendar's title, which names its dialog. */
+  titleId?: string;
   /** Called once: the picked day, or null when cancelled. */
   onDone: (date: PersianDate | null) => void;
 }
@@ -40,6 +50,7 @@ export default function PersianDateCalendar({
   initialDate,
   firstDate,
   lastDate,
+  titleId,
   onDone,
 }: PersianDateCalendarProps) {
   const [value, setValue] = useState(() =>
@@ -47,17 +58,20 @@ export default function PersianDateCalendar({
   );
   return (
     <LocalizationProvider dateAdapter={PersianDigitsAdapter}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        value={value}
-        minDate={persianDateToPickerValue(firstDate)}
-        maxDate={persianDateToPickerValue(lastDate)}
-        dayOfWeekFormatter={persianWeekdayInitial}
-        onChange={(next) => {
-          if (next) setValue(next);
-        }}
-        slotProps={{ actionBar: { actions: [] } }}
-      />
+      <TitleIdContext.Provider value={titleId}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          value={value}
+          minDate={persianDateToPickerValue(firstDate)}
+          maxDate={persianDateToPickerValue(lastDate)}
+          dayOfWeekFormatter={persianWeekdayInitial}
+          onChange={(next) => {
+            if (next) setValue(next);
+          }}
+          slots={{ toolbar: TitledToolbar }}
+          slotProps={{ actionBar: { actions: [] } }}
+        />
+      </TitleIdContext.Provider>
       {/* Our own buttons: the picker's accept reports nothing when the day was left as it
           started, and its close does not tell accept from cancel. */}
       <DialogActions>

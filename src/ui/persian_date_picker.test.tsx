@@ -27,7 +27,8 @@ describe('showPersianDatePicker', () => {
     const { user } = renderWithApp(<div />, { registry: noStores });
     const promise = openPicker(new PersianDate(1403, 5, 10));
     const days = await grid();
-    const dialog = screen.getByRole('dialog');
+    // Named by its own title, for screen readers.
+    const dialog = screen.getByRole('dialog', { name: 'تاریخ را انتخاب کنید' });
     expect(dialog).toHaveTextContent('مرداد ۱۴۰۳');
     expect(dialog).not.toHaveTextContent(/[0-9]/);
     const header = days.getAllByRole('columnheader').map((h) => h.textContent);

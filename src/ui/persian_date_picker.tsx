@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { PersianDate } from '../values/persian_date';
 import { showDialog } from './dialogs';
+import { tapTargetSize } from './theme';
 
 // The calendar and its date library load on first use, not with the app.
 const PersianDateCalendar = lazy(() => import('./persian_date_calendar'));
@@ -10,11 +11,14 @@ const PersianDateCalendar = lazy(() => import('./persian_date_calendar'));
 /** Roughly the calendar's size, so the dialog does not jump when it arrives. */
 function CalendarPlaceholder() {
   return (
-    <Box sx={{ width: 320, height: 460, display: 'grid', placeItems: 'center' }}>
+    <Box sx={{ width: tapTargetSize * 7, height: 500, display: 'grid', placeItems: 'center' }}>
       <CircularProgress aria-label="در حال بارگذاری" />
     </Box>
   );
 }
+
+// Each calendar's title gets its own id: a closing one may still stand while the next opens.
+let titles = 0;
 
 /**
  * Asks for a day between `firstDate` and `lastDate` (inclusive), starting at `initialDate`
@@ -30,6 +34,7 @@ export async function showPersianDatePicker({
   firstDate: PersianDate;
   lastDate: PersianDate;
 }): Promise<PersianDate | null> {
+  const titleId = `persian-date-picker-title-${++titles}`;
   const picked = await showDialog<PersianDate | null>(
     (close) => (
       <Suspense fallback={<CalendarPlaceholder />}>
@@ -37,11 +42,12 @@ export async function showPersianDatePicker({
           initialDate={initialDate}
           firstDate={firstDate}
           lastDate={lastDate}
+          titleId={titleId}
           onDone={close}
         />
       </Suspense>
     ),
-    { fullWidth: false },
+    { fullWidth: false, labelledBy: titleId },
   );
   return picked ?? null;
 }

@@ -25,6 +25,32 @@ function subscribe(listener: () => void): () => void {
 
 const snapshot = () => state;
 
+// Room kept free at the bottom of the screen (the home screen's tab bar), px.
+let bottomClearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+const clearanceSnapshot = () => bottomClearance;
+
+/**
+ * Keeps the snack bar above a bar of `height` px along the bottom of the screen, so it never
+ * covers it; the returned function gives the room back.
+ */
+export function keepSnackBarAbove(height: number): () => void {
+  const set = (next: number) => {
+    bottomClearance = next;
+    for (const listener of clearanceListeners) listener();
+  };
+  set(height);
+  return () => {
+    if (bottomClearance === height) set(0);
+  };
+}
+
 /**
  * Shows `text` at the bottom of the screen for 4 seconds; a new one replaces the one shown.
  * Shown before the host is mounted, the latest text appears once it is.
@@ -41,6 +67,7 @@ export function hideSnackBar(): void {
 /** Renders the snack bar; placed once inside the app's providers. */
 export function SnackBarHost() {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const clearance = useSyncExternalStore(subscribeClearance, clearanceSnapshot, clearanceSnapshot);
   useEffect(() => {
     if (!current.open) return;
     // Our own timer rather than the component's: it must not pause while the page lacks focus.
@@ -55,6 +82,8 @@ export function SnackBarHost() {
       open={current.open}
       message={current.text}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // The kit's own distances from the bottom, counted from the top of the kept room.
+      sx={{ bottom: { xs: clearance + 8, sm: clearance + 24 } }}
     />
   );
 }

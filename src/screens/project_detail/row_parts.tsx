@@ -26,7 +26,10 @@ export function RowLine({ children, color }: { children: ReactNode; color?: stri
   );
 }
 
-/** An icon button with its tooltip, which also names it. */
+/**
+ * An icon button with its tooltip, which also names it. Its tap target reaches a little into
+ * the row's padding, so the row keeps the width it had for its texts.
+ */
 export function RowButton({
   tooltip,
   color,
@@ -40,7 +43,7 @@ export function RowButton({
 }) {
   return (
     <Tooltip title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={onClick} sx={{ color }}>
+      <IconButton aria-label={tooltip} onClick={onClick} sx={{ color, mx: -0.5 }}>
         {children}
       </IconButton>
     </Tooltip>
@@ -56,7 +59,7 @@ export function EditDeleteButtons({
   onDelete: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexShrink: 0 }}>
+    <Box sx={{ display: 'flex', flexShrink: 0, gap: 1, mx: -0.5 }}>
       <RowButton tooltip="ویرایش" color="#1976D2" onClick={onEdit}>
         <Edit />
       </RowButton>

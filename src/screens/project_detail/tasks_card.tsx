@@ -74,7 +74,8 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
         color="success"
         onChange={(e) => _setCompleted(page, task, e.target.checked)}
         slotProps={{ input: { 'aria-label': `تکمیل وظیفه ${task.title}` } }}
-        sx={{ p: 0.5 }}
+        // A full tap target that takes no more room in the row than the box it draws.
+        sx={{ m: -1 }}
       />
       <RowBody>
         <Typography

@@ -18,6 +18,7 @@ export function ExpensePieCard({ sections }: { sections: readonly PieSection[] }
           titlePosition={0.5}
           badgePosition={1.4}
           badgeSize={10}
+          listCrowdedLabels
         />
       </Box>
     </ReportCard>

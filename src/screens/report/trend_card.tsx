@@ -59,8 +59,10 @@ export function TrendCard({ series }: { series: TrendSeries }) {
         yMax={series.maxY}
         yLabelWidth={_leftLabelWidth(series.maxY)}
         yLabelSize={10}
-        xLabelHeight={30}
+        // Upright month names: all twelve fit side by side on a phone, none left out.
+        xLabelHeight={50}
         xLabelSize={10}
+        xLabelAngle={-90}
         grid
         borderColor="#37434D"
         tooltip

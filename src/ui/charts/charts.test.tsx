@@ -45,6 +45,53 @@ describe('PieChart', () => {
     expect(screen.getByText('25.0%')).toHaveStyle({ color: 'rgb(0, 0, 0)' });
     expect(screen.getByText('75.0%')).toHaveStyle({ color: 'rgb(255, 255, 255)' });
   });
+
+  it.each([true, false])(
+    'lists under the chart the labels of a sliver when asked (%s), in their colours',
+    async (listCrowdedLabels) => {
+      renderWithApp(
+        <PieChart
+          ariaLabel="توزیع"
+          height={200}
+          holeRadius={40}
+          thickness={50}
+          gap={2}
+          listCrowdedLabels={listCrowdedLabels}
+          sections={[
+            {
+              value: 990,
+              color: '#2196F3',
+              title: '99.0%',
+              badge: { text: 'مصالح', color: '#2196F3' },
+            },
+            {
+              value: 10,
+              color: '#9E9E9E',
+              title: '1.0%',
+              badge: { text: 'سایر', color: '#9E9E9E' },
+            },
+          ]}
+        />,
+        { registry: noStores },
+      );
+      const chart = await screen.findByRole('img', { name: 'توزیع' });
+      expect(chart).toHaveTextContent('99.0%');
+      expect(chart).toHaveTextContent('مصالح');
+      const list = screen.queryByRole('list');
+      if (!listCrowdedLabels) {
+        expect(list).toBeNull();
+        expect(chart).toHaveTextContent('1.0%');
+        return;
+      }
+      expect(chart).not.toHaveTextContent('1.0%');
+      expect(chart).not.toHaveTextContent('سایر');
+      expect(list).toHaveTextContent('سایر');
+      expect(screen.getByText('1.0%')).toHaveStyle({
+        color: 'rgb(255, 255, 255)',
+        backgroundColor: 'rgb(158, 158, 158)',
+      });
+    },
+  );
 });
 
 describe('LineChart', () => {

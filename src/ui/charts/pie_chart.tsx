@@ -39,6 +39,11 @@ export interface PieChartProps {
   badgeSize?: number;
   /** A name for screen readers. */
   ariaLabel?: string;
+  /**
+   * Lists under the chart the title and badge of each section too small to hold them, so
+   * that no two labels touch; otherwise every label is drawn on the chart.
+   */
+  listCrowdedLabels?: boolean;
 }
 
 const PieChartView = lazy(() => import('./pie_chart_view'));

@@ -28,22 +28,33 @@ export function paddingAngleDegrees(gap: number, ring: RingGeometry, sectionCoun
   return ((gap / padRadius) * 180) / Math.PI;
 }
 
-/** The middle angle of each section, for values that are all above 0. */
-export function sectionMidAngles(values: readonly number[], paddingDegrees: number): number[] {
+/** Where a section's drawn arc starts and ends, radians (the gaps left out). */
+export interface SectionSpan {
+  start: number;
+  end: number;
+}
+
+/** The drawn arc of each section, for values that are all above 0. */
+export function sectionSpans(values: readonly number[], paddingDegrees: number): SectionSpan[] {
   const n = values.length;
   if (n === 0) return [];
   const full = 2 * Math.PI;
   const pad = Math.min(full / n, (paddingDegrees * Math.PI) / 180);
   const sum = values.reduce((a, b) => a + b, 0);
   const k = sum > 0 ? (full - n * pad) / sum : 0;
-  const angles: number[] = [];
+  const spans: SectionSpan[] = [];
   let start = 0;
   for (const value of values) {
     const end = start + value * k + pad;
-    angles.push((start + end) / 2);
+    spans.push({ start: start + pad / 2, end: end - pad / 2 });
     start = end;
   }
-  return angles;
+  return spans;
+}
+
+/** The middle angle of each section, for values that are all above 0. */
+export function sectionMidAngles(values: readonly number[], paddingDegrees: number): number[] {
+  return sectionSpans(values, paddingDegrees).map((s) => (s.start + s.end) / 2);
 }
 
 /**
