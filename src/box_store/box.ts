@@ -8,6 +8,7 @@ import { writeFrame } from './frame';
 import { readFrames } from './frame_reader';
 import { checkKey, MAX_INT_KEY } from './keys';
 import type { TypeRegistry } from './type_registry';
+import { wellFormedValue } from './well_formed_text';
 
 /** A live value and where its frame is in the file (offset -1 until it is written). */
 export interface BoxEntry {
@@ -159,6 +160,7 @@ export class Box<T> implements RecordHolder {
   put(key: BoxKey, value: T): void {
     this._checkOpen();
     checkKey(key);
+    value = wellFormedValue(value);
     if (value instanceof BoxRecord) {
       const holder = value.holdingBox;
       if (holder !== null && (holder !== this || value.boxKey !== key)) {
