@@ -2,7 +2,7 @@ import { BinaryWriter } from './binary_writer';
 import { BoxIndex } from './box_index';
 import { BoxRecord, linkRecord, unlinkRecord, type BoxKey, type RecordHolder } from './box_record';
 import { compactFrames } from './compaction';
-import { RenameUnsupportedError } from './errors';
+import { BoxAwaitingRepairError, RenameUnsupportedError } from './errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './file_system';
 import { writeFrame } from './frame';
 import { readFrames } from './frame_reader';
@@ -28,6 +28,8 @@ export interface OpenedBoxState {
   readonly autoIncrement: number;
   readonly staleFrames: number;
   readonly appendPosition: number;
+  /** Why the damaged end of the file could not be cut off; null when the file is sound. */
+  readonly repairFailure?: unknown;
   readonly onClosed: () => void;
 }
 
@@ -82,6 +84,7 @@ export class Box<T> implements RecordHolder {
   private _autoIncrement: number;
   private _staleFrames: number;
   private _appendPosition: number;
+  private readonly _repairFailure: unknown;
   private _queue: Change[] = [];
   private _queueHead = 0;
   private readonly _pending = new Map<BoxKey, PendingKey>();
@@ -109,6 +112,7 @@ export class Box<T> implements RecordHolder {
     this._autoIncrement = state.autoIncrement;
     this._staleFrames = state.staleFrames;
     this._appendPosition = state.appendPosition;
+    this._repairFailure = state.repairFailure ?? null;
     this._onClosed = state.onClosed;
     for (const [key, entry] of this._index.unorderedEntries()) {
       if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
@@ -143,6 +147,14 @@ export class Box<T> implements RecordHolder {
     return this._staleFrames;
   }
 
+  /**
+   * Why the file's damaged end is still there (the storage was full, most often), or null.
+   * Such a box can be read but refuses every change until an opening repairs it.
+   */
+  get repairFailure(): unknown {
+    return this._repairFailure;
+  }
+
   get(key: BoxKey): T | undefined {
     return this._index.get(key)?.value as T | undefined;
   }
@@ -158,7 +170,7 @@ export class Box<T> implements RecordHolder {
   }
 
   put(key: BoxKey, value: T): void {
-    this._checkOpen();
+    this._checkWritable();
     checkKey(key);
     value = wellFormedValue(value);
     if (value instanceof BoxRecord) {
@@ -181,6 +193,7 @@ export class Box<T> implements RecordHolder {
 
   /** Puts the value under the next automatic integer key and gives that key. */
   add(value: T): number {
+    this._checkWritable();
     const key = this._autoIncrement + 1;
     if (key > MAX_INT_KEY) throw new RangeError('This box has no automatic keys left.');
     this.put(key, value);
@@ -189,7 +202,7 @@ export class Box<T> implements RecordHolder {
 
   /** Removes the key; an absent key changes nothing and writes nothing. */
   delete(key: BoxKey): void {
-    this._checkOpen();
+    this._checkWritable();
     const before = this._index.get(key);
     if (before === undefined) return;
     this._index.delete(key);
@@ -238,6 +251,14 @@ export class Box<T> implements RecordHolder {
 
   private _checkOpen(): void {
     if (this._closed !== null) throw new Error(`The box "${this.name}" has already been closed.`);
+  }
+
+  private _checkWritable(): void {
+    this._checkOpen();
+    // Appending behind a damaged end would hide the new frames from the next opening.
+    if (this._repairFailure !== null) {
+      throw new BoxAwaitingRepairError(this.name, { cause: this._repairFailure });
+    }
   }
 
   private _unlink(value: unknown, key: BoxKey): void {
