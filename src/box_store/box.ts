@@ -149,7 +149,8 @@ export class Box<T> implements RecordHolder {
 
   /**
    * Why the file's damaged end is still there (the storage was full, most often), or null.
-   * Such a box can be read but refuses every change until an opening repairs it.
+   * Such a box can be read, but every write fails (a `BoxAwaitingRepairError`, undone and
+   * reported like any failed write) until an opening repairs it.
    */
   get repairFailure(): unknown {
     return this._repairFailure;
@@ -170,7 +171,7 @@ export class Box<T> implements RecordHolder {
   }
 
   put(key: BoxKey, value: T): void {
-    this._checkWritable();
+    this._checkOpen();
     checkKey(key);
     value = wellFormedValue(value);
     if (value instanceof BoxRecord) {
@@ -193,7 +194,6 @@ export class Box<T> implements RecordHolder {
 
   /** Puts the value under the next automatic integer key and gives that key. */
   add(value: T): number {
-    this._checkWritable();
     const key = this._autoIncrement + 1;
     if (key > MAX_INT_KEY) throw new RangeError('This box has no automatic keys left.');
     this.put(key, value);
@@ -202,7 +202,7 @@ export class Box<T> implements RecordHolder {
 
   /** Removes the key; an absent key changes nothing and writes nothing. */
   delete(key: BoxKey): void {
-    this._checkWritable();
+    this._checkOpen();
     const before = this._index.get(key);
     if (before === undefined) return;
     this._index.delete(key);
@@ -251,14 +251,6 @@ export class Box<T> implements RecordHolder {
 
   private _checkOpen(): void {
     if (this._closed !== null) throw new Error(`The box "${this.name}" has already been closed.`);
-  }
-
-  private _checkWritable(): void {
-    this._checkOpen();
-    // Appending behind a damaged end would hide the new frames from the next opening.
-    if (this._repairFailure !== null) {
-      throw new BoxAwaitingRepairError(this.name, { cause: this._repairFailure });
-    }
   }
 
   private _unlink(value: unknown, key: BoxKey): void {
@@ -335,6 +327,12 @@ export class Box<T> implements RecordHolder {
       size += frame.length;
     }
     if (batch.length === 0) return false;
+    if (this._repairFailure !== null) {
+      // Appending behind a damaged end would hide the new frames from the next opening.
+      const error = new BoxAwaitingRepairError(this.name, { cause: this._repairFailure });
+      for (const { change } of batch) await this._fail(change, error, change !== batch[0].change);
+      return false;
+    }
     const file = this._file;
     try {
       if (file === null) throw new Error(`The file of the box "${this.name}" is not open.`);

@@ -156,10 +156,19 @@ describe('a damaged end that cannot be repaired now', () => {
       );
       expect(log).toEqual(['Recovering corrupted box.', expect.stringContaining(REPAIR_POSTPONED)]);
       expect(box.repairFailure).toBeInstanceOf(Error);
-      const refused = [() => box.put('c', 'new'), () => box.add('new'), () => box.delete('a')];
-      for (const change of refused) expect(change).toThrow(BoxAwaitingRepairError);
+      const errors: unknown[] = [];
+      box.onWriteError((error) => errors.push(error));
+      box.put('c', 'new');
+      box.add('new');
+      box.delete('a');
       await store.close();
-      expect(box.keys).toEqual(['a', 'b']);
+      expect(box.toMap()).toEqual(
+        new Map([
+          ['a', 'first'],
+          ['b', 'second'],
+        ]),
+      );
+      expect(errors).toEqual([expect.any(BoxAwaitingRepairError)]);
       expect(fs.getBytes('x.box')).toEqual(torn);
       expect(sideFiles(fs)).toEqual([]);
     }
