@@ -10,20 +10,26 @@ import { appStoreEntries, StoreRegistry } from './providers/store_registry';
 import { HomeScreen } from './screens/home_screen';
 import { BoxService } from './services/box_service';
 import { AppProviders, AppTheme } from './ui/app_providers';
+import { announceRepairPostponed, clearRepairNotices, RepairNotice } from './ui/repair_notice';
 import { showSnackBar } from './ui/snack_bar';
 import { StartupErrorScreen } from './ui/startup_error_screen';
+import { writeErrorText } from './ui/storage_texts';
 
 export const appTitle = 'تاروند';
 
-/** Shown when a box write failed after its change was made; the store has reloaded since. */
-export const storageErrorText = 'ذخیره تغییرات ممکن نشد. آخرین تغییر شما ثبت نشد.';
+export { storageErrorText } from './ui/storage_texts';
 
 /** The application: its fixed title and its home screen (theme and locale are in the providers). */
 export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  return <HomeScreen />;
+  return (
+    <>
+      <HomeScreen />
+      <RepairNotice />
+    </>
+  );
 }
 
 /** A file system the start-up can let go of when opening the boxes failed. */
@@ -66,9 +72,13 @@ export async function startApp(root: Root, options: StartOptions): Promise<void>
   await keepStorage(options.persist);
   const fs = options.createFileSystem();
   const store = new BoxStore();
+  // A box whose damaged end could not be cut off (a full storage) opens read only: the app
+  // starts with what it holds and the user is told what to do.
+  store.onRepairPostponed((box) => announceRepairPostponed(box.name, box.repairFailure));
   try {
     await BoxService.initBoxes(fs, store);
   } catch (error) {
+    clearRepairNotices();
     // Release the boxes opened before the failure, so that a retry does not meet our own locks.
     await store.close().catch((e: unknown) => console.error('Closing the boxes failed:', e));
     await fs.dispose?.().catch((e: unknown) => console.error('Closing the storage failed:', e));
@@ -80,7 +90,7 @@ export async function startApp(root: Root, options: StartOptions): Promise<void>
     return;
   }
   const registry = new StoreRegistry(appStoreEntries());
-  onStorageError(() => showSnackBar(storageErrorText));
+  onStorageError((error) => showSnackBar(writeErrorText(error)));
   root.render(
     <AppProviders registry={registry}>
       <MyApp />
