@@ -11,7 +11,8 @@ import { reportStorageError } from './providers/app_errors';
 import { startApp, storageErrorText } from './main';
 import { BoxService } from './services/box_service';
 import { startupTexts } from './ui/startup_error_screen';
-import { awaitingRepairText, repairPostponedTexts } from './ui/storage_texts';
+import { encodeFrame } from './box_store/test_helpers';
+import { awaitingRepairText, damagedValuesText, repairPostponedTexts } from './ui/storage_texts';
 
 let root: Root | undefined;
 
@@ -122,5 +123,18 @@ describe('start-up', () => {
     expect(box.values).toEqual([project]);
     expect(fs.getBytes('projects.box')).toEqual(torn);
     expect(fs.fileNames().filter((n) => n.endsWith('.damaged'))).toEqual([]);
+  });
+
+  it('a project (key p, name n) with a NaN start date and a stranger in its box still give the list', async () => {
+    const nanStart =
+      '4f0000000101702008000401000000700104010000006e0204000000000312000000000000f87f0004000502000000000000f03f06040b0000004e6f742053746172746564070900000000da1a9473';
+    const bytes = Uint8Array.from(nanStart.match(/../g)!, (h) => parseInt(h, 16));
+    const fs = new MemoryFileSystem();
+    fs.setBytes('projects.box', Uint8Array.of(...bytes, ...encodeFrame('zz', 'not a project')));
+    await start(fs);
+    await homeShown();
+    expect(await screen.findByRole('heading', { name: 'n' })).toBeInTheDocument();
+    expect(screen.getByText('شروع: —')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(damagedValuesText(1));
   });
 });

@@ -6,6 +6,7 @@ import { BoxStore } from './box_store/box_store';
 import type { BoxFileSystem } from './box_store/file_system';
 import { OpfsFileSystem } from './box_store/opfs_file_system';
 import { onStorageError } from './providers/app_errors';
+import { onDamagedValues } from './providers/damaged_values';
 import { appStoreEntries, StoreRegistry } from './providers/store_registry';
 import { HomeScreen } from './screens/home_screen';
 import { BoxService } from './services/box_service';
@@ -13,7 +14,7 @@ import { AppProviders, AppTheme } from './ui/app_providers';
 import { announceRepairPostponed, clearRepairNotices, RepairNotice } from './ui/repair_notice';
 import { showSnackBar } from './ui/snack_bar';
 import { StartupErrorScreen } from './ui/startup_error_screen';
-import { writeErrorText } from './ui/storage_texts';
+import { damagedValuesText, writeErrorText } from './ui/storage_texts';
 
 export const appTitle = 'تاروند';
 
@@ -91,6 +92,13 @@ export async function startApp(root: Root, options: StartOptions): Promise<void>
   }
   const registry = new StoreRegistry(appStoreEntries());
   onStorageError((error) => showSnackBar(writeErrorText(error)));
+  const damaged = new Map<string, number>();
+  onDamagedValues((boxName, count) => {
+    damaged.set(boxName, count);
+    let total = 0;
+    for (const n of damaged.values()) total += n;
+    if (total > 0) showSnackBar(damagedValuesText(total));
+  });
   root.render(
     <AppProviders registry={registry}>
       <MyApp />

@@ -8,6 +8,11 @@ export const storageErrorText = 'ذخیره تغییرات ممکن نشد. آخ
 export const awaitingRepairText =
   'این تغییر ثبت نشد: فضای ذخیره‌سازی پر است و اطلاعات هنوز ترمیم نشده است. کمی فضا آزاد کنید و تاروند را دوباره باز کنید.';
 
+/** Shown once when stored values of the wrong kind were left out of the screens. */
+export function damagedValuesText(count: number): string {
+  return `${count} مورد از اطلاعات ذخیره شده خوانا نبود و نمایش داده نمی‌شود. این موارد در فایل اطلاعات دست نخورده مانده‌اند.`;
+}
+
 /** What the user reads when a box opened with its damaged end left in place. */
 export const repairPostponedTexts = {
   fullTitle: 'فضای ذخیره‌سازی پر است',
