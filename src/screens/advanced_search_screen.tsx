@@ -24,6 +24,7 @@ import { formatWholeAmount } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { ProjectDetailScreen } from './project_detail_screen';
 import { useRevealedCount } from '../ui/use_revealed_count';
+import { LongTextField } from '../ui/long_text_field';
 import {
   _getProjectStatusPersianName,
   budgetSliderMax,
@@ -33,6 +34,7 @@ import {
   statusChoices,
   type SearchInputs,
 } from './search/search_inputs';
+import { shortText } from '../utils/short_text';
 
 const firstPickerDate = new PersianDate(1300, 1, 1);
 const lastPickerDate = new PersianDate(1500, 12, 29);
@@ -94,7 +96,7 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <TitleBar title="جستجوی پیشرفته پروژهها" />
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <TextField
+        <LongTextField
           fullWidth
           size="small"
           label="جستجو بر اساس نام یا توضیحات"
@@ -189,7 +191,7 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
                   onClick={() => navigator.push(<ProjectDetailScreen projectId={project.id} />)}
                 >
                   <ListItemText
-                    primary={project.name}
+                    primary={shortText(project.name)}
                     secondary={`شروع: ${JalaliConverter.formatJalaliDateTime(project.startDate)} - وضعیت: ${_getProjectStatusPersianName(project.status)}`}
                   />
                 </ListItemButton>

@@ -31,6 +31,8 @@ import {
   type TextController,
 } from './resource_management/resource_form';
 import { useRevealedCount } from '../ui/use_revealed_count';
+import { LongTextField } from '../ui/long_text_field';
+import { shortText } from '../utils/short_text';
 
 const resourceTypeLabels: ReadonlyMap<string, string> = new Map([
   [ResourceType.material, 'مصالح'],
@@ -48,7 +50,7 @@ function ControllerField({
   decimal?: boolean;
 }) {
   return (
-    <TextField
+    <LongTextField
       label={label}
       value={controller.text}
       onChange={(e) => controller.setText(e.target.value)}
@@ -101,7 +103,7 @@ export function ResourceManagementScreen() {
       return;
     }
     _clearForm();
-    showSnackBar('منبع "' + resource.name + '" اضافه شد.');
+    showSnackBar('منبع "' + shortText(resource.name) + '" اضافه شد.');
   };
 
   const _deleteResource = (resource: Resource) => {
@@ -111,7 +113,7 @@ export function ResourceManagementScreen() {
       reportStorageError(error);
       return;
     }
-    showSnackBar('منبع "' + resource.name + '" حذف شد.');
+    showSnackBar('منبع "' + shortText(resource.name) + '" حذف شد.');
   };
 
   const resources = resourceProvider.resources;
@@ -158,7 +160,7 @@ export function ResourceManagementScreen() {
                 </MenuItem>
               ))}
             </TextField>
-            <TextField
+            <LongTextField
               label="نقش (مثلاً: سیمان، بیل مکانیکی، برنامهنویس)"
               value={role ?? ''}
               onChange={(e) => setResourceRoleText(e.target.value)}
@@ -200,9 +202,12 @@ export function ResourceManagementScreen() {
                     }
                   >
                     <ListItemText
-                      primary={resource.name + ' (' + resource.type + ')'}
+                      primary={shortText(resource.name) + ' (' + resource.type + ')'}
                       secondary={
-                        'واحد: ' + resource.unit + ', هزینه: ' + formatDecimal(resource.costPerUnit)
+                        'واحد: ' +
+                        shortText(resource.unit) +
+                        ', هزینه: ' +
+                        formatDecimal(resource.costPerUnit)
                       }
                     />
                   </ListItem>

@@ -22,6 +22,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { formatDecimal, parseDecimal } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { projectStatusLabel, projectStatusValues } from '../labels/project_status';
+import { LongTextField } from '../../ui/long_text_field';
 
 /** The range of days the start-date picker offers. */
 const firstPickerDate = new PersianDate(1300, 1, 1);
@@ -144,13 +145,13 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
       }
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
+        <LongTextField
           label="نام پروژه"
           value={name}
           onChange={(e) => setName(e.target.value)}
           slotProps={_adornment(<Title />)}
         />
-        <TextField
+        <LongTextField
           label="توضیحات"
           value={description}
           onChange={(e) => setDescription(e.target.value)}
