@@ -9,7 +9,7 @@ import { awaitingRepairText, damagedValuesText } from '../src/ui/storage_texts';
 import { plantBoxFiles } from '../tools/browser_seed';
 import { openApp } from './support/app';
 import { copyBoxFiles } from './support/pages/box_files';
-import { addProject, waitForHome } from './support/pages/project_list';
+import { addProject, goBack, waitForHome } from './support/pages/project_list';
 import { seedApp } from './support/pages/seeding';
 
 /** A frame header claiming 32 bytes, then only 3 of them: a write cut short. */
@@ -114,4 +114,15 @@ test('a project with a NaN start date and a stranger in its box: the list shows 
   await card.getByRole('heading', { name: 'n', exact: true }).click();
   await app.page.getByText('جزئیات پروژه: n').waitFor();
   expect(await app.page.getByText(/^تاریخ شروع:\s*—$/).count()).toBe(1);
+  // And it can be edited: a picked day mends the date.
+  await goBack(app.page);
+  await card.getByRole('button', { name: 'ویرایش پروژه' }).click();
+  const edit = app.page.getByRole('dialog');
+  await edit.getByRole('button', { name: '—', exact: true }).click();
+  await app.page.getByRole('button', { name: 'تایید' }).click();
+  await expect
+    .poll(() => edit.getByRole('button', { name: /^\d{4}\/\d\d\/\d\d 00:00$/ }).count())
+    .toBe(1);
+  await edit.getByRole('button', { name: 'ذخیره' }).click();
+  await expect.poll(() => card.getByText(/^شروع: \d{4}\/\d\d\/\d\d 00:00$/).count()).toBe(1);
 });

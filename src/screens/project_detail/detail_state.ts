@@ -27,12 +27,13 @@ export interface DetailState {
   taskResponsible: string | null;
 }
 
-/** The Persian calendar day of a local date-time. */
+/** The Persian calendar day of a local date-time; today for a date that cannot be shown (NaN). */
 export function persianDayOf(date: Date): PersianDate {
+  const shown = Number.isNaN(date.getTime()) ? new Date() : date;
   const [year, month, day] = JalaliConverter.gregorianToJalali(
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
+    shown.getFullYear(),
+    shown.getMonth() + 1,
+    shown.getDate(),
   );
   return new PersianDate(year, month, day);
 }

@@ -29,16 +29,20 @@ const firstPickerDate = new PersianDate(1300, 1, 1);
 const lastPickerDate = new PersianDate(1500, 12, 29);
 
 function _toPersianDate(date: Date): PersianDate {
+  // A stored date that cannot be shown (NaN) starts the picker at today.
+  const shown = Number.isNaN(date.getTime()) ? new Date() : date;
   const [year, month, day] = JalaliConverter.gregorianToJalali(
-    date.getFullYear(),
-    date.getMonth() + 1,
-    date.getDate(),
+    shown.getFullYear(),
+    shown.getMonth() + 1,
+    shown.getDate(),
   );
   return new PersianDate(year, month, day);
 }
 
 /** The picked day at the time of day of `previous` (to the second). */
-function _onPickedDay(picked: PersianDate, previous: Date): Date {
+function _onPickedDay(picked: PersianDate, stored: Date): Date {
+  // An invalid stored date has no time of day to keep: the picked day starts at midnight.
+  const previous = Number.isNaN(stored.getTime()) ? new Date(2000, 0, 1) : stored;
   const [year, month, day] = JalaliConverter.jalaliToGregorian(
     picked.year,
     picked.month,
