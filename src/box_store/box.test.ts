@@ -155,7 +155,11 @@ describe('texts UTF-8 cannot hold', () => {
     const { store } = memoryStore();
     const box = await store.openBox<unknown>('frozen');
     expect(() => box.put('k', Object.freeze({ text: '\ud800' }))).toThrow(/lone surrogate/);
+    expect(() => box.put('k', Object.freeze(['\ud800']))).toThrow(/lone surrogate/);
     expect(box.length).toBe(0);
+    // Frozen values with well-formed texts need no change and are taken as they are.
+    box.put('k', Object.freeze(['ok', 'fine']));
+    expect(box.length).toBe(1);
   });
 });
 

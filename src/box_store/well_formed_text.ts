@@ -27,7 +27,13 @@ function fixTexts(container: object, seen: Set<object>): void {
   if (seen.has(container) || ArrayBuffer.isView(container) || container instanceof Date) return;
   seen.add(container);
   if (Array.isArray(container)) {
-    for (let i = 0; i < container.length; i++) container[i] = fixed(container[i], seen);
+    for (let i = 0; i < container.length; i++) {
+      const item: unknown = container[i];
+      const newItem = fixed(item, seen);
+      if (newItem !== item && !Reflect.set(container, i, newItem)) {
+        throw new TypeError('A text in the list holds a lone surrogate.');
+      }
+    }
   } else if (container instanceof Map) {
     for (const [key, item] of [...container]) {
       const newKey = fixed(key, seen);
