@@ -1,16 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import '@testing-library/jest-dom/vitest';
 import { createRoot, type Root } from 'react-dom/client';
+import { BoxStore } from './box_store/box_store';
 import { MemoryFileSystem } from './box_store/memory_file_system';
+import { Project } from './models/project';
+import { registerAppAdapters } from './models/register_adapters';
 import { reportStorageError } from './providers/app_errors';
 import { startApp, storageErrorText } from './main';
+import { BoxService } from './services/box_service';
 import { startupTexts } from './ui/startup_error_screen';
 import { GatedFileSystem } from './box_store/gated_file_system';
 import { deviceWithData } from './services/backup/backup_test_data';
 import { takeRestoreOutcome } from './services/backup/restore_outcome';
 import { swapInBoxFiles } from './services/backup/restore_swap';
+import { encodeFrame } from './box_store/test_helpers';
+import { awaitingRepairText, damagedValuesText, repairPostponedTexts } from './ui/storage_texts';
 
 let root: Root | undefined;
 
@@ -97,5 +103,63 @@ describe('start-up', () => {
     await homeShown();
     act(() => reportStorageError(new Error('quota')));
     expect(await screen.findByRole('alert')).toHaveTextContent(storageErrorText);
+  });
+
+  it('a torn box with the storage full starts read only with its records and says what to do', async () => {
+    const fs = new MemoryFileSystem();
+    const seed = new BoxStore();
+    seed.init(fs);
+    registerAppAdapters(seed);
+    const project = new Project({
+      name: 'انبار',
+      description: '',
+      startDate: new Date(2025, 0, 1),
+      budget: 5,
+      status: 'On Hold',
+    });
+    (await seed.openBox<Project>('projects')).put(project.id, project);
+    await seed.close();
+    const torn = Uint8Array.of(...fs.getBytes('projects.box')!, 40, 0, 0);
+    fs.setBytes('projects.box', torn);
+    const open = fs.open.bind(fs);
+    vi.spyOn(fs, 'open').mockImplementation(async (name) => {
+      const file = await open(name);
+      if (name.endsWith('.damaged')) {
+        file.write = () =>
+          Promise.reject(
+            new DOMException('It would exceed its storage quota.', 'QuotaExceededError'),
+          );
+      }
+      return file;
+    });
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+
+    await start(fs);
+    const notice = await screen.findByRole('dialog');
+    expect(notice).toHaveTextContent(repairPostponedTexts.fullTitle);
+    expect(notice).toHaveTextContent(repairPostponedTexts.whatToDo);
+    expect(within(notice).getByText('پروژهها')).toBeInTheDocument();
+    expect(info).toHaveBeenCalledWith(expect.stringContaining('Could not repair the box'));
+    await userEvent.setup().click(screen.getByRole('button', { name: repairPostponedTexts.ok }));
+
+    const box = BoxService.projectsBox;
+    act(() => box.delete(project.id));
+    expect(await screen.findByRole('alert')).toHaveTextContent(awaitingRepairText);
+    expect(box.values).toEqual([project]);
+    expect(fs.getBytes('projects.box')).toEqual(torn);
+    expect(fs.fileNames().filter((n) => n.endsWith('.damaged'))).toEqual([]);
+  });
+
+  it('a project (key p, name n) with a NaN start date and a stranger in its box still give the list', async () => {
+    const nanStart =
+      '4f0000000101702008000401000000700104010000006e0204000000000312000000000000f87f0004000502000000000000f03f06040b0000004e6f742053746172746564070900000000da1a9473';
+    const bytes = Uint8Array.from(nanStart.match(/../g)!, (h) => parseInt(h, 16));
+    const fs = new MemoryFileSystem();
+    fs.setBytes('projects.box', Uint8Array.of(...bytes, ...encodeFrame('zz', 'not a project')));
+    await start(fs);
+    await homeShown();
+    expect(await screen.findByRole('heading', { name: 'n' })).toBeInTheDocument();
+    expect(screen.getByText('شروع: —')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(damagedValuesText(1));
   });
 });

@@ -6,25 +6,32 @@ import { BoxStore } from './box_store/box_store';
 import type { BoxFileSystem } from './box_store/file_system';
 import { OpfsFileSystem } from './box_store/opfs_file_system';
 import { onStorageError } from './providers/app_errors';
+import { onDamagedValues } from './providers/damaged_values';
 import { appStoreEntries, StoreRegistry } from './providers/store_registry';
 import { HomeScreen } from './screens/home_screen';
 import { settleInterruptedRestore } from './services/backup/backup_service';
 import { BoxService } from './services/box_service';
 import { AppProviders, AppTheme } from './ui/app_providers';
+import { announceRepairPostponed, clearRepairNotices, RepairNotice } from './ui/repair_notice';
 import { showSnackBar } from './ui/snack_bar';
 import { StartupErrorScreen } from './ui/startup_error_screen';
+import { damagedValuesText, writeErrorText } from './ui/storage_texts';
 
 export const appTitle = 'تاروند';
 
-/** Shown when a box write failed after its change was made; the store has reloaded since. */
-export const storageErrorText = 'ذخیره تغییرات ممکن نشد. آخرین تغییر شما ثبت نشد.';
+export { storageErrorText } from './ui/storage_texts';
 
 /** The application: its fixed title and its home screen (theme and locale are in the providers). */
 export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
-  return <HomeScreen />;
+  return (
+    <>
+      <HomeScreen />
+      <RepairNotice />
+    </>
+  );
 }
 
 /** A file system the start-up can let go of when opening the boxes failed. */
@@ -67,11 +74,15 @@ export async function startApp(root: Root, options: StartOptions): Promise<void>
   await keepStorage(options.persist);
   const fs = options.createFileSystem();
   const store = new BoxStore();
+  // A box whose damaged end could not be cut off (a full storage) opens read only: the app
+  // starts with what it holds and the user is told what to do.
+  store.onRepairPostponed((box) => announceRepairPostponed(box.name, box.repairFailure));
   try {
     // A restore cut short by a crash is finished (or dropped) before any box opens.
     await settleInterruptedRestore(fs);
     await BoxService.initBoxes(fs, store);
   } catch (error) {
+    clearRepairNotices();
     // Release the boxes opened before the failure, so that a retry does not meet our own locks.
     await store.close().catch((e: unknown) => console.error('Closing the boxes failed:', e));
     await fs.dispose?.().catch((e: unknown) => console.error('Closing the storage failed:', e));
@@ -83,7 +94,14 @@ export async function startApp(root: Root, options: StartOptions): Promise<void>
     return;
   }
   const registry = new StoreRegistry(appStoreEntries());
-  onStorageError(() => showSnackBar(storageErrorText));
+  onStorageError((error) => showSnackBar(writeErrorText(error)));
+  const damaged = new Map<string, number>();
+  onDamagedValues((boxName, count) => {
+    damaged.set(boxName, count);
+    let total = 0;
+    for (const n of damaged.values()) total += n;
+    if (total > 0) showSnackBar(damagedValuesText(total));
+  });
   root.render(
     <AppProviders registry={registry}>
       <MyApp />

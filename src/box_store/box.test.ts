@@ -117,6 +117,52 @@ describe('Box contents', () => {
   });
 });
 
+describe('texts UTF-8 cannot hold', () => {
+  it.each([
+    { name: 'lone halves', key: '\ud800', other: '\udc00' },
+    { name: 'a text ending in half a pair', key: 'a\udbff', other: 'a\udfff' },
+    { name: 'a pair in the wrong order', key: '\udc00\ud800', other: '\udc00x' },
+  ])('refuses keys with $name before the index changes', async ({ key, other }) => {
+    const { fs, store } = memoryStore();
+    const box = await store.openBox<string>('lone');
+    expect(() => box.put(key, 'A')).toThrow(/lone surrogate/);
+    expect(() => box.put(other, 'B')).toThrow(/lone surrogate/);
+    box.put('\u{1F600}', 'pair'); // a whole pair is an ordinary character
+    await box.close();
+    expect(box.toMap()).toEqual(new Map([['\u{1F600}', 'pair']]));
+    expect((await reopen<string>(fs, 'lone')).box.toMap()).toEqual(box.toMap());
+  });
+
+  it.each([
+    { name: 'a text', value: 'x\ud800y', held: 'x\ufffdy' },
+    { name: 'a list', value: ['ok', '\udc00'], held: ['ok', '\ufffd'] },
+    {
+      name: 'a map',
+      value: new Map<unknown, unknown>([['\ud83d', ['\ude00', 1]]]),
+      held: new Map<unknown, unknown>([['\ufffd', ['\ufffd', 1]]]),
+    },
+    { name: 'a record', value: new Note('n\udbff', 2), held: new Note('n\ufffd', 2) },
+  ])('holds $name in memory as the file holds it', async ({ value, held }) => {
+    const { fs, store } = memoryStore();
+    const box = await store.openBox<unknown>('texts');
+    box.put('k', value);
+    expect(box.get('k')).toEqual(held);
+    await box.close();
+    expect((await reopen<unknown>(fs, 'texts')).box.get('k')).toEqual(held);
+  });
+
+  it('refuses a value whose lone surrogate sits in a field that cannot change', async () => {
+    const { store } = memoryStore();
+    const box = await store.openBox<unknown>('frozen');
+    expect(() => box.put('k', Object.freeze({ text: '\ud800' }))).toThrow(/lone surrogate/);
+    expect(() => box.put('k', Object.freeze(['\ud800']))).toThrow(/lone surrogate/);
+    expect(box.length).toBe(0);
+    // Frozen values with well-formed texts need no change and are taken as they are.
+    box.put('k', Object.freeze(['ok', 'fine']));
+    expect(box.length).toBe(1);
+  });
+});
+
 describe('records in boxes', () => {
   it('links records to their box and key, and unlinks them when they leave', async () => {
     const { fs, store } = memoryStore();

@@ -2,12 +2,13 @@ import { BinaryWriter } from './binary_writer';
 import { BoxIndex } from './box_index';
 import { BoxRecord, linkRecord, unlinkRecord, type BoxKey, type RecordHolder } from './box_record';
 import { compactFrames } from './compaction';
-import { RenameUnsupportedError } from './errors';
+import { BoxAwaitingRepairError, RenameUnsupportedError } from './errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './file_system';
 import { writeFrame } from './frame';
 import { readFrames } from './frame_reader';
 import { checkKey, MAX_INT_KEY } from './keys';
 import type { TypeRegistry } from './type_registry';
+import { wellFormedValue } from './well_formed_text';
 
 /** A live value and where its frame is in the file (offset -1 until it is written). */
 export interface BoxEntry {
@@ -27,6 +28,8 @@ export interface OpenedBoxState {
   readonly autoIncrement: number;
   readonly staleFrames: number;
   readonly appendPosition: number;
+  /** Why the damaged end of the file could not be cut off; null when the file is sound. */
+  readonly repairFailure?: unknown;
   readonly onClosed: () => void;
 }
 
@@ -81,6 +84,7 @@ export class Box<T> implements RecordHolder {
   private _autoIncrement: number;
   private _staleFrames: number;
   private _appendPosition: number;
+  private readonly _repairFailure: unknown;
   private _queue: Change[] = [];
   private _queueHead = 0;
   private readonly _pending = new Map<BoxKey, PendingKey>();
@@ -108,6 +112,7 @@ export class Box<T> implements RecordHolder {
     this._autoIncrement = state.autoIncrement;
     this._staleFrames = state.staleFrames;
     this._appendPosition = state.appendPosition;
+    this._repairFailure = state.repairFailure ?? null;
     this._onClosed = state.onClosed;
     for (const [key, entry] of this._index.unorderedEntries()) {
       if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
@@ -142,6 +147,15 @@ export class Box<T> implements RecordHolder {
     return this._staleFrames;
   }
 
+  /**
+   * Why the file's damaged end is still there (the storage was full, most often), or null.
+   * Such a box can be read, but every write fails (a `BoxAwaitingRepairError`, undone and
+   * reported like any failed write) until an opening repairs it.
+   */
+  get repairFailure(): unknown {
+    return this._repairFailure;
+  }
+
   get(key: BoxKey): T | undefined {
     return this._index.get(key)?.value as T | undefined;
   }
@@ -159,6 +173,7 @@ export class Box<T> implements RecordHolder {
   put(key: BoxKey, value: T): void {
     this._checkOpen();
     checkKey(key);
+    value = wellFormedValue(value);
     if (value instanceof BoxRecord) {
       const holder = value.holdingBox;
       if (holder !== null && (holder !== this || value.boxKey !== key)) {
@@ -312,6 +327,12 @@ export class Box<T> implements RecordHolder {
       size += frame.length;
     }
     if (batch.length === 0) return false;
+    if (this._repairFailure !== null) {
+      // Appending behind a damaged end would hide the new frames from the next opening.
+      const error = new BoxAwaitingRepairError(this.name, { cause: this._repairFailure });
+      for (const { change } of batch) await this._fail(change, error, change !== batch[0].change);
+      return false;
+    }
     const file = this._file;
     try {
       if (file === null) throw new Error(`The file of the box "${this.name}" is not open.`);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { REPAIR_POSTPONED } from './box_opening';
+import { BoxAwaitingRepairError } from './errors';
 import { FrameDecodeError, readFrames } from './frame_reader';
 import { MemoryFileSystem } from './memory_file_system';
-import { reopen } from './test_boxes';
+import { memoryStore, reopen } from './test_boxes';
 import { TypeRegistry } from './type_registry';
 import { concat, cutTail, encodeFrame, fixChecksum, flipByte } from './test_helpers';
 
@@ -158,5 +160,67 @@ describe('choosing the box file', () => {
         ['c', 'third'],
       ]),
     );
+  });
+});
+
+describe('a damaged end that cannot be repaired now', () => {
+  const torn = cutTail(file, 3);
+  const sideFiles = (fs: MemoryFileSystem) => fs.fileNames().filter((n) => n.endsWith('.damaged'));
+
+  it.each([
+    { name: 'no byte of the side file written', partialBytes: 0 },
+    { name: 'part of the side file written', partialBytes: 4 },
+  ])('opens read only with the whole records, file untouched, $name', async ({ partialBytes }) => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes('x.box', torn);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      fs.failWrite({ partialBytes });
+      const { box, store, log } = await reopen<string>(fs, 'x');
+      expect(box.toMap()).toEqual(
+        new Map([
+          ['a', 'first'],
+          ['b', 'second'],
+        ]),
+      );
+      expect(log).toEqual(['Recovering corrupted box.', expect.stringContaining(REPAIR_POSTPONED)]);
+      expect(box.repairFailure).toBeInstanceOf(Error);
+      const errors: unknown[] = [];
+      box.onWriteError((error) => errors.push(error));
+      box.put('c', 'new');
+      box.add('new');
+      box.delete('a');
+      await store.close();
+      expect(box.toMap()).toEqual(
+        new Map([
+          ['a', 'first'],
+          ['b', 'second'],
+        ]),
+      );
+      expect(errors).toEqual([expect.any(BoxAwaitingRepairError)]);
+      expect(fs.getBytes('x.box')).toEqual(torn);
+      expect(sideFiles(fs)).toEqual([]);
+    }
+
+    // With room again, the next opening repairs it as usual and takes changes.
+    const { box, store, log } = await reopen<string>(fs, 'x');
+    expect(log).toEqual(['Recovering corrupted box.']);
+    expect(box.repairFailure).toBeNull();
+    expect(fs.getBytes('x.box')).toEqual(torn.subarray(0, third));
+    expect(sideFiles(fs).map((n) => fs.getBytes(n))).toEqual([torn.subarray(third)]);
+    box.put('c', 'new');
+    await store.close();
+    expect((await reopen<string>(fs, 'x')).box.keys).toEqual(['a', 'b', 'c']);
+  });
+
+  it('tells the store, which names the box to its listeners', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes('x.box', torn);
+    fs.failWrite();
+    const { store } = memoryStore(fs);
+    const postponed: string[] = [];
+    store.onRepairPostponed((box) => postponed.push(box.name));
+    await store.openBox('X');
+    await store.openBox('x');
+    expect(postponed).toEqual(['x']);
   });
 });

@@ -6,6 +6,7 @@ import type { TypeRegistry } from './type_registry';
 
 export const RECOVERING = 'Recovering corrupted box.';
 export const RESTORING = 'Restoring compacted file.';
+export const REPAIR_POSTPONED = 'Could not repair the box; it is left as it was, read only:';
 
 export interface OpeningContext {
   readonly fs: BoxFileSystem;
@@ -68,14 +69,12 @@ export async function openBoxFile<T>(
     });
 
     let appendPosition = size;
+    let repairFailure: unknown = null;
     if (damage !== null) {
       log(RECOVERING);
-      // Keep the dropped bytes beside the box before cutting them off: they may hold
-      // intact frames behind the damage that someone can still rescue.
-      await saveDamagedTail(fs, boxName, bytes.subarray(damage.offset));
-      await file.truncate(damage.offset);
-      await file.flush();
-      appendPosition = damage.offset;
+      repairFailure = await repairTail(fs, file, boxName, bytes, damage.offset);
+      if (repairFailure === null) appendPosition = damage.offset;
+      else log(`${REPAIR_POSTPONED} ${errorSummary(repairFailure)}`);
     }
     return new Box<T>({
       name,
@@ -87,6 +86,7 @@ export async function openBoxFile<T>(
       autoIncrement,
       staleFrames,
       appendPosition,
+      repairFailure,
       onClosed,
     });
   } catch (error) {
@@ -96,14 +96,47 @@ export async function openBoxFile<T>(
   }
 }
 
-async function saveDamagedTail(
+/**
+ * Keeps the bytes of the damaged end beside the box (they may hold intact frames behind
+ * the damage that someone can still rescue), then cuts them off. Gives null when done, or
+ * the failure: then the box file is still whole and no side file of this attempt is left,
+ * so that a full storage neither loses bytes nor fills up with empty side files.
+ */
+async function repairTail(
   fs: BoxFileSystem,
+  file: BoxFile,
   boxName: string,
-  tail: Uint8Array,
-): Promise<void> {
+  bytes: Uint8Array,
+  damageOffset: number,
+): Promise<unknown> {
+  let sideName: string | null = null;
+  let mayBeCut = false;
+  try {
+    sideName = await freeSideName(fs, boxName);
+    await writeSideFile(fs, sideName, bytes.subarray(damageOffset));
+    mayBeCut = true;
+    await file.truncate(damageOffset);
+    await file.flush();
+    return null;
+  } catch (error) {
+    // Once the cut may have happened, the side file holds the only copy of the tail.
+    if (sideName !== null && !mayBeCut) {
+      await fs.remove(sideName).catch((removal: unknown) => {
+        console.error(`Could not remove the unfinished side file ${sideName}:`, removal);
+      });
+    }
+    return error;
+  }
+}
+
+async function freeSideName(fs: BoxFileSystem, boxName: string): Promise<string> {
   let sideName = `${boxName}.${Date.now()}.damaged`;
   for (let n = 1; await fs.exists(sideName); n++)
     sideName = `${boxName}.${Date.now()}-${n}.damaged`;
+  return sideName;
+}
+
+async function writeSideFile(fs: BoxFileSystem, sideName: string, tail: Uint8Array): Promise<void> {
   const side = await fs.open(sideName);
   try {
     await side.truncate(0);
@@ -112,4 +145,8 @@ async function saveDamagedTail(
   } finally {
     await side.close();
   }
+}
+
+function errorSummary(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -126,3 +126,34 @@ describe('random operation sequences', () => {
     );
   });
 });
+
+describe('texts of any UTF-16 code units', () => {
+  const codeUnits = fc.string({
+    unit: fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)),
+    maxLength: 6,
+  });
+
+  it('a key is refused or kept apart; a value reads back as it is held', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.tuple(codeUnits, codeUnits), { maxLength: 20 }),
+        async (pairs) => {
+          const { fs, store } = memoryStore();
+          const box = await store.openBox<unknown>('t');
+          const model = new Map<BoxKey, unknown>();
+          for (const [k, v] of pairs) {
+            if (k.isWellFormed()) {
+              box.put(k, v);
+              model.set(k, v.toWellFormed());
+            } else expect(() => box.put(k, v)).toThrow(RangeError);
+          }
+          expect(entries(box)).toEqual(sorted(model));
+          await box.close();
+          const { box: again } = await reopen<unknown>(fs, 't');
+          expect(entries(again)).toEqual(entries(box));
+        },
+      ),
+      { seed: 20260104, numRuns: 200 },
+    );
+  });
+});

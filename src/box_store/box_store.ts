@@ -15,6 +15,7 @@ export class BoxStore {
   private _fs: BoxFileSystem | null = null;
   private readonly _boxes = new Map<string, Box<unknown>>();
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
+  private readonly _repairListeners = new Set<(box: Box<unknown>) => void>();
 
   /** Points the store at the file system that holds the box files. */
   init(fs: BoxFileSystem): void {
@@ -55,6 +56,7 @@ export class BoxStore {
         box = opened;
         this._opening.delete(lower);
         this._boxes.set(lower, opened);
+        if (opened.repairFailure !== null) this._announceRepairPostponed(opened);
         return opened;
       },
       (error: unknown) => {
@@ -65,6 +67,28 @@ export class BoxStore {
     let box: Box<unknown> | null = null;
     this._opening.set(lower, promise);
     return promise as Promise<Box<T>>;
+  }
+
+  /**
+   * Subscribes to boxes that open with their damaged end left in place because the repair
+   * failed (see `Box.repairFailure`; the log has a line for each too); returns the
+   * unsubscribe function.
+   */
+  onRepairPostponed(listener: (box: Box<unknown>) => void): () => void {
+    this._repairListeners.add(listener);
+    return () => {
+      this._repairListeners.delete(listener);
+    };
+  }
+
+  private _announceRepairPostponed(box: Box<unknown>): void {
+    for (const listener of [...this._repairListeners]) {
+      try {
+        listener(box);
+      } catch (error) {
+        console.error('A repair listener failed:', error);
+      }
+    }
   }
 
   isBoxOpen(name: string): boolean {

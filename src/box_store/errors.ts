@@ -16,3 +16,21 @@ export class RenameUnsupportedError extends Error {
     super(message, options);
   }
 }
+
+/**
+ * The box's file has a damaged end that could not be repaired when it was opened (most
+ * often the storage was full): its whole records can be read, but it takes no change
+ * until an opening repairs it.
+ */
+export class BoxAwaitingRepairError extends Error {
+  override readonly name = 'BoxAwaitingRepairError';
+  constructor(
+    readonly boxName: string,
+    options?: { cause?: unknown },
+  ) {
+    super(
+      `The box "${boxName}" has a damaged end still to be repaired; it takes no changes.`,
+      options,
+    );
+  }
+}

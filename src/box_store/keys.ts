@@ -1,4 +1,5 @@
 import type { BoxKey } from './box_record';
+import { isWellFormedText } from './well_formed_text';
 
 export const MAX_INT_KEY = 0xffffffff;
 export const MAX_TEXT_KEY_BYTES = 255;
@@ -34,6 +35,8 @@ export function checkKey(key: unknown): asserts key is BoxKey {
     if (key.length * 3 > MAX_TEXT_KEY_BYTES && utf8Length(key) > MAX_TEXT_KEY_BYTES) {
       throw new RangeError(`Text keys may hold at most ${MAX_TEXT_KEY_BYTES} UTF-8 bytes.`);
     }
+    // UTF-8 would store a lone surrogate as U+FFFD: two such keys would become one.
+    if (!isWellFormedText(key)) throw new RangeError('Text keys may not hold a lone surrogate.');
   } else {
     throw new TypeError(`A key must be an integer or a text, not ${typeof key}.`);
   }

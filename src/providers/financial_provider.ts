@@ -3,11 +3,12 @@ import type { BoxKey } from '../box_store/box_record';
 import {
   FinancialEntryType,
   type FinancialCategory,
-  type FinancialEntry,
+  FinancialEntry,
 } from '../models/financial_entry';
 import { BoxService } from '../services/box_service';
 import { reportStorageError } from './app_errors';
 import { ChangeNotifier } from './change_notifier';
+import { recordEntriesOf, recordsOf } from './damaged_values';
 import { dayEndAfter, dayStartOf } from './day_bounds';
 import { monthlyTotals } from './monthly_totals';
 import { reloadOnWriteError } from './write_errors';
@@ -83,7 +84,7 @@ export class FinancialProvider extends ChangeNotifier {
   _loadFinancialEntries(): void {
     const box = this._financialEntriesBox;
     if (!box) return;
-    this.entries = [...box.values];
+    this.entries = recordsOf(box, FinancialEntry);
     this.notifyListeners();
   }
 
@@ -119,7 +120,9 @@ export class FinancialProvider extends ChangeNotifier {
   deleteFinancialEntriesForProject(projectId: string): void {
     this._whenOpen((box) => {
       const keys: BoxKey[] = [];
-      for (const [key, entry] of box.toMap()) if (entry.projectId === projectId) keys.push(key);
+      for (const [key, entry] of recordEntriesOf(box, FinancialEntry)) {
+        if (entry.projectId === projectId) keys.push(key);
+      }
       for (const key of keys) box.delete(key);
       this._loadFinancialEntries();
     });
@@ -187,7 +190,8 @@ export class FinancialProvider extends ChangeNotifier {
   /** The key of the last stored entry (in key order) with that `id`, or null. */
   private _findKey(box: Box<FinancialEntry>, id: string): BoxKey | null {
     let found: BoxKey | null = null;
-    for (const [key, entry] of box.toMap()) if (entry.id === id) found = key;
+    for (const [key, entry] of recordEntriesOf(box, FinancialEntry))
+      if (entry.id === id) found = key;
     return found;
   }
 }

@@ -1,7 +1,8 @@
 import type { Box } from '../box_store/box';
-import type { Project } from '../models/project';
+import { Project } from '../models/project';
 import { BoxService } from '../services/box_service';
 import { ChangeNotifier } from './change_notifier';
+import { recordsOf } from './damaged_values';
 import { dayEndAfter, dayStartOf } from './day_bounds';
 import { reloadOnWriteError } from './write_errors';
 
@@ -24,7 +25,7 @@ export class ProjectProvider extends ChangeNotifier {
   }
 
   loadProjects(): void {
-    this.projects = [...this._box.values];
+    this.projects = recordsOf(this._box, Project);
     this.notifyListeners();
   }
 
@@ -43,7 +44,7 @@ export class ProjectProvider extends ChangeNotifier {
   /** Sets the team of a stored project; the list shows it through the shared record. */
   updateProjectTeamMembers(id: string, teamMemberResourceIds: string[]): void {
     const project = this._box.get(id);
-    if (!project) return;
+    if (!(project instanceof Project)) return;
     project.teamMemberResourceIds = teamMemberResourceIds;
     this._box.put(id, project);
     this.notifyListeners();

@@ -1,8 +1,9 @@
 import type { Box } from '../box_store/box';
-import type { Resource } from '../models/resource';
-import type { ResourceAssignment } from '../models/resource_assignment';
+import { Resource } from '../models/resource';
+import { ResourceAssignment } from '../models/resource_assignment';
 import { BoxService } from '../services/box_service';
 import { ChangeNotifier } from './change_notifier';
+import { recordsOf } from './damaged_values';
 import { reloadOnWriteError } from './write_errors';
 
 /**
@@ -34,12 +35,12 @@ export class ResourceProvider extends ChangeNotifier {
   }
 
   loadResources(): void {
-    this.resources = [...this._resourcesBox.values];
+    this.resources = recordsOf(this._resourcesBox, Resource);
     this.notifyListeners();
   }
 
   loadAllAssignments(): void {
-    this.assignments = [...this._assignmentsBox.values];
+    this.assignments = recordsOf(this._assignmentsBox, ResourceAssignment);
     this.notifyListeners();
   }
 

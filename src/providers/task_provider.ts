@@ -1,7 +1,8 @@
 import type { Box } from '../box_store/box';
-import type { Task } from '../models/task';
+import { Task } from '../models/task';
 import { BoxService } from '../services/box_service';
 import { ChangeNotifier } from './change_notifier';
+import { recordsOf } from './damaged_values';
 import { reloadOnWriteError } from './write_errors';
 
 /** Every task of every project, mirrored from the "tasks" box (ascending `id` order). */
@@ -19,7 +20,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   _loadTasks(): void {
-    this.tasks = [...this._box.values];
+    this.tasks = recordsOf(this._box, Task);
     this.notifyListeners();
   }
 

@@ -22,6 +22,7 @@ import { formatWholeAmount } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { categoryLabel } from './labels/financial';
 import { taskStatusLabel } from './labels/task_status';
+import { shortText } from '../utils/short_text';
 
 type Activity = FinancialEntry | Task;
 
@@ -79,7 +80,7 @@ function EntryRow({ entry }: { entry: FinancialEntry }) {
         <ListItemText
           primary={(expense ? 'هزینه' : 'درآمد') + ': ' + formatWholeAmount(entry.amount) + ' ریال'}
           secondary={_lines([
-            'توضیحات: ' + entry.description,
+            'توضیحات: ' + shortText(entry.description),
             'تاریخ: ' + JalaliConverter.formatJalaliDateTime(entry.date),
             'دستهبندی: ' + categoryLabel(entry.category),
           ])}
@@ -106,9 +107,9 @@ function TaskRow({ task }: { task: Task }) {
           )}
         </ListItemIcon>
         <ListItemText
-          primary={'وظیفه: ' + task.title}
+          primary={'وظیفه: ' + shortText(task.title)}
           secondary={_lines([
-            'توضیحات: ' + task.description,
+            'توضیحات: ' + shortText(task.description),
             'سررسید: ' + JalaliConverter.formatJalaliDateTime(task.dueDate),
             'وضعیت: ' + taskStatusLabel(task.status),
           ])}
@@ -151,7 +152,7 @@ export function ActivityListScreen({ projectId }: { projectId: string }) {
   const timeline = buildTimeline(projectId, financialProvider.entries, taskProvider.tasks);
   return (
     <>
-      <TitleBar title={'لیست فعالیتهای پروژه: ' + project.name} />
+      <TitleBar title={'لیست فعالیتهای پروژه: ' + shortText(project.name)} />
       <PageMain>
         {timeline.length === 0 ? (
           _centred('هنوز هیچ فعالیت یا وظیفهای برای این پروژه ثبت نشده است.')

@@ -25,6 +25,7 @@ import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { localDateOn, persianDayOf } from '../utils/persian_days';
 import { ProjectDetailScreen } from './project_detail_screen';
 import { useRevealedCount } from '../ui/use_revealed_count';
+import { LongTextField } from '../ui/long_text_field';
 import {
   _getProjectStatusPersianName,
   budgetSliderMax,
@@ -34,6 +35,7 @@ import {
   statusChoices,
   type SearchInputs,
 } from './search/search_inputs';
+import { shortText } from '../utils/short_text';
 
 /** The projects matching the inputs, in the store's order. */
 export function _performSearch(store: ProjectProvider, inputs: SearchInputs): Project[] {
@@ -92,7 +94,7 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <TitleBar title="جستجوی پیشرفته پروژهها" />
       <Box role="search" sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <TextField
+        <LongTextField
           fullWidth
           size="small"
           label="جستجو بر اساس نام یا توضیحات"
@@ -187,7 +189,7 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
                   onClick={() => navigator.push(<ProjectDetailScreen projectId={project.id} />)}
                 >
                   <ListItemText
-                    primary={project.name}
+                    primary={shortText(project.name)}
                     secondary={`شروع: ${JalaliConverter.formatJalaliDateTime(project.startDate)} - وضعیت: ${_getProjectStatusPersianName(project.status)}`}
                   />
                 </ListItemButton>

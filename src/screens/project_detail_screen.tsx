@@ -32,6 +32,7 @@ import { _buildTeamMembersList } from './project_detail/team_card';
 import { _showManageTeamMembersDialog } from './project_detail/team_dialog';
 import { _buildFinancialTransactionsList } from './project_detail/transactions_card';
 import { _showAddFinancialEntryDialog } from './project_detail/transaction_dialog';
+import { shortText } from '../utils/short_text';
 
 function TitleButton({
   tooltip,
@@ -91,7 +92,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
   return (
     <>
       <TitleBar
-        title={`جزئیات پروژه: ${project.name}`}
+        title={`جزئیات پروژه: ${shortText(project.name)}`}
         actions={
           <>
             <TitleButton

@@ -32,6 +32,8 @@ import {
   type TextController,
 } from './resource_management/resource_form';
 import { useRevealedCount } from '../ui/use_revealed_count';
+import { LongTextField } from '../ui/long_text_field';
+import { shortText } from '../utils/short_text';
 
 const resourceTypeLabels: ReadonlyMap<string, string> = new Map([
   [ResourceType.material, 'مصالح'],
@@ -49,7 +51,7 @@ function ControllerField({
   decimal?: boolean;
 }) {
   return (
-    <TextField
+    <LongTextField
       label={label}
       value={controller.text}
       onChange={(e) => controller.setText(e.target.value)}
@@ -105,7 +107,7 @@ export function ResourceManagementScreen() {
       return;
     }
     _clearForm();
-    showSnackBar('منبع "' + resource.name + '" اضافه شد.');
+    showSnackBar('منبع "' + shortText(resource.name) + '" اضافه شد.');
   };
 
   const _deleteResource = (resource: Resource) => {
@@ -115,7 +117,7 @@ export function ResourceManagementScreen() {
       reportStorageError(error);
       return;
     }
-    showSnackBar('منبع "' + resource.name + '" حذف شد.');
+    showSnackBar('منبع "' + shortText(resource.name) + '" حذف شد.');
   };
 
   const resources = resourceProvider.resources;
@@ -162,7 +164,7 @@ export function ResourceManagementScreen() {
                 </MenuItem>
               ))}
             </TextField>
-            <TextField
+            <LongTextField
               label="نقش (مثلاً: سیمان، بیل مکانیکی، برنامهنویس)"
               value={role ?? ''}
               onChange={(e) => setResourceRoleText(e.target.value)}
@@ -204,9 +206,12 @@ export function ResourceManagementScreen() {
                     }
                   >
                     <ListItemText
-                      primary={resource.name + ' (' + resource.type + ')'}
+                      primary={shortText(resource.name) + ' (' + resource.type + ')'}
                       secondary={
-                        'واحد: ' + resource.unit + ', هزینه: ' + formatDecimal(resource.costPerUnit)
+                        'واحد: ' +
+                        shortText(resource.unit) +
+                        ', هزینه: ' +
+                        formatDecimal(resource.costPerUnit)
                       }
                     />
                   </ListItem>

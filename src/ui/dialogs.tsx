@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { pushBackLayer } from './back_stack';
 import { usePageStack, type PageStack } from './navigation';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export interface DialogOptions {
   /** Whether a tap outside, Escape or the back button closes it (resolving undefined). */
@@ -161,7 +162,15 @@ export function DialogHost() {
         },
       }}
     >
-      {entry.element}
+      <ScreenErrorBoundary
+        inDialog
+        onHome={() => {
+          entry.close(undefined);
+          pages.clear();
+        }}
+      >
+        {entry.element}
+      </ScreenErrorBoundary>
     </Dialog>
   ));
 }

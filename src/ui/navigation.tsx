@@ -9,6 +9,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { pushBackLayer } from './back_stack';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export interface Navigator {
   /** Shows `page` as a full page above everything open now. */
@@ -55,12 +56,12 @@ export class PageStack {
     if (top) this.remove(top.key);
   }
 
-  /** Closes every page (when the app shell goes away). */
-  clear(): void {
+  /** Closes every page: back to the home screen (also when the app shell goes away). */
+  readonly clear = (): void => {
     for (const page of this.pages) page.removeBackLayer();
     this.pages = [];
     this.notify();
-  }
+  };
 
   private remove(key: number): void {
     const page = this.pages.find((p) => p.key === key);
@@ -138,11 +139,13 @@ export function NavigationRoot({
   useEffect(() => () => stack.clear(), [stack]);
   return (
     <PageStackContext.Provider value={stack}>
-      <Layer hidden={pages.length > 0}>{children}</Layer>
+      <Layer hidden={pages.length > 0}>
+        <ScreenErrorBoundary onHome={stack.clear}>{children}</ScreenErrorBoundary>
+      </Layer>
       <InPushedPageContext.Provider value={true}>
         {pages.map((page, index) => (
           <Layer key={page.key} hidden={index < pages.length - 1}>
-            {page.node}
+            <ScreenErrorBoundary onHome={stack.clear}>{page.node}</ScreenErrorBoundary>
           </Layer>
         ))}
       </InPushedPageContext.Provider>

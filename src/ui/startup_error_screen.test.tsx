@@ -11,19 +11,52 @@ describe('StartupErrorScreen', () => {
     {
       error: new BoxInUseError('projects'),
       title: startupTexts.inUseTitle,
-      detail: startupTexts.inUseMessage,
+      reason: startupTexts.inUseMessage,
+      detail: null,
     },
-    { error: new Error('Disk full.'), title: startupTexts.failedTitle, detail: 'Disk full.' },
-    { error: 'odd failure', title: startupTexts.failedTitle, detail: 'odd failure' },
-  ])('says what went wrong: $title', ({ error, title, detail }) => {
-    render(
-      <AppTheme>
-        <StartupErrorScreen error={error} onRetry={async () => undefined} />
-      </AppTheme>,
-    );
-    expect(screen.getByRole('heading')).toHaveTextContent(title);
-    expect(screen.getByText(detail)).toBeInTheDocument();
-  });
+    {
+      error: new DOMException('It would exceed its storage quota.', 'QuotaExceededError'),
+      title: startupTexts.failedTitle,
+      reason: /فضای ذخیره‌سازی دستگاه پر است/,
+      detail: 'It would exceed its storage quota.',
+    },
+    {
+      error: Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }),
+      title: startupTexts.failedTitle,
+      reason: /فضای ذخیره‌سازی دستگاه پر است/,
+      detail: 'ENOSPC: no space left on device',
+    },
+    {
+      error: new DOMException('Denied.', 'SecurityError'),
+      title: startupTexts.failedTitle,
+      reason: /اجازه دسترسی/,
+      detail: 'Denied.',
+    },
+    {
+      error: new Error('Disk full.'),
+      title: startupTexts.failedTitle,
+      reason: /خطایی رخ داد/,
+      detail: 'Disk full.',
+    },
+    {
+      error: 'odd failure',
+      title: startupTexts.failedTitle,
+      reason: /خطایی رخ داد/,
+      detail: 'odd failure',
+    },
+  ])(
+    'says in Persian what went wrong, then the technical text: $detail',
+    ({ error, title, reason, detail }) => {
+      render(
+        <AppTheme>
+          <StartupErrorScreen error={error} onRetry={async () => undefined} />
+        </AppTheme>,
+      );
+      expect(screen.getByRole('heading')).toHaveTextContent(title);
+      expect(screen.getByText(reason)).toBeInTheDocument();
+      if (detail !== null) expect(screen.getByText(detail)).toBeInTheDocument();
+    },
+  );
 
   it('blocks a second try while one runs, and allows one again if the screen stays', async () => {
     let finish!: () => void;

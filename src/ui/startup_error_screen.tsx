@@ -6,19 +6,23 @@ import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { BoxInUseError } from '../box_store/errors';
+import { startupErrorReason } from './storage_texts';
 
 export const startupTexts = {
   inUseTitle: 'تاروند در زبانه یا پنجره دیگری باز است',
   inUseMessage:
     'اطلاعات برنامه در آنجا در حال استفاده است. تاروند را در آن زبانه یا پنجره ببندید و دوباره تلاش کنید.',
   failedTitle: 'باز کردن تاروند ممکن نشد',
-  failedMessage: 'هنگام آماده کردن اطلاعات برنامه این خطا رخ داد:',
   retry: 'تلاش دوباره',
   retrying: 'در حال تلاش',
 } as const;
 
 function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
+  // A DOMException from a worker or another realm need not be an Error here.
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message, name } = error as { message: unknown; name?: unknown };
+    return String(message || name);
+  }
   return String(error);
 }
 
@@ -61,7 +65,7 @@ export function StartupErrorScreen({
         {inUse ? startupTexts.inUseTitle : startupTexts.failedTitle}
       </Typography>
       <Typography color="text.secondary">
-        {inUse ? startupTexts.inUseMessage : startupTexts.failedMessage}
+        {inUse ? startupTexts.inUseMessage : startupErrorReason(error)}
       </Typography>
       {!inUse && (
         <Typography

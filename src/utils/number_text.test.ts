@@ -7,7 +7,18 @@ import {
   MAX_AMOUNT,
   parseDecimal,
   parseDecimalField,
+  UNSHOWABLE,
 } from './number_text';
+
+describe('numbers a screen cannot show', () => {
+  it.each([
+    ['formatWholeAmount', formatWholeAmount],
+    ['formatDecimal', formatDecimal],
+    ['formatPercent', formatPercent],
+  ])('%s gives the placeholder for NaN and the infinities', (_name, format) => {
+    for (const x of [NaN, Infinity, -Infinity]) expect(format(x)).toBe(UNSHOWABLE);
+  });
+});
 
 describe('formatWholeAmount', () => {
   it.each([

@@ -3,6 +3,9 @@
  * one way a typed number is read back.
  */
 
+/** What a screen shows for a number or date it cannot show (NaN, an infinity, an invalid date). */
+export const UNSHOWABLE = '—';
+
 /** Drops the sign of a text that rounded to zero: "-0" and "-0.0" are never shown. */
 function withoutNegativeZero(text: string): string {
   return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
@@ -10,9 +13,11 @@ function withoutNegativeZero(text: string): string {
 
 /**
  * A whole amount: rounded to 0 decimals with halves away from zero, a leading "-" for
- * negatives, no grouping; from 1e21 on the exponent form ("1e+21").
+ * negatives, no grouping; from 1e21 on the exponent form ("1e+21"). NaN and the infinities
+ * give the placeholder.
  */
 export function formatWholeAmount(x: number): string {
+  if (!Number.isFinite(x)) return UNSHOWABLE;
   // toFixed rounds the exact binary value, halves away from zero, and switches to the
   // exponent form from 1e21 on, as the shortest text does.
   return withoutNegativeZero(x.toFixed(0));
@@ -21,10 +26,10 @@ export function formatWholeAmount(x: number): string {
 /**
  * The shortest decimal text that reads back to the same double, with at least one digit
  * after the point: 5 → "5.0", 0.1 → "0.1", 1e21 → "1e+21". -0 gives "-0.0" so that it reads
- * back as -0.
+ * back as -0. NaN and the infinities give the placeholder.
  */
 export function formatDecimal(x: number): string {
-  if (!Number.isFinite(x)) return String(x);
+  if (!Number.isFinite(x)) return UNSHOWABLE;
   const text = String(x);
   const shown = /[.e]/.test(text) ? text : `${text}.0`;
   return Object.is(x, -0) ? `-${shown}` : shown;
@@ -32,6 +37,7 @@ export function formatDecimal(x: number): string {
 
 /** A percentage with exactly one digit after the point (halves away from zero), then "%". */
 export function formatPercent(x: number): string {
+  if (!Number.isFinite(x)) return UNSHOWABLE;
   return `${withoutNegativeZero(x.toFixed(1))}%`;
 }
 

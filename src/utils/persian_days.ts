@@ -26,3 +26,11 @@ export function localDateOn(
   result.setHours(hours, minutes, seconds, milliseconds);
   return result;
 }
+
+/**
+ * The day a date picker starts from: the day of `date`, or today for a stored date that
+ * cannot be shown (NaN), so that picking a day mends such a date instead of failing.
+ */
+export function persianDayOrToday(date: Date): PersianDate {
+  return persianDayOf(Number.isNaN(date.getTime()) ? new Date() : date);
+}

@@ -118,6 +118,25 @@ describe('formatJalaliDateTime', () => {
   });
 });
 
+describe('dates and prices a screen cannot show', () => {
+  it.each([
+    ['NaN', new Date(NaN)],
+    ['a time past the last date', new Date(8.64e15 + 1)],
+    ['a stored UTC NaN', new UtcDate(NaN)],
+    ['no date at all', 'not a date' as unknown as Date],
+  ])('%s shows as the placeholder', (_name, date) => {
+    expect(formatJalaliDateTime(date)).toBe('—');
+  });
+
+  it.each([new Date(8.64e15), new Date(-8.64e15)])('the extreme date %s still shows', (date) => {
+    expect(formatJalaliDateTime(date)).toMatch(/^-?\d+\/\d\d\/\d\d \d\d:\d\d$/);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('the price %s shows as the placeholder', (amount) => {
+    expect(formatPrice(amount)).toBe('— تومان');
+  });
+});
+
 describe('formatPrice', () => {
   it.each([
     [0, '\u06F0 تومان'],

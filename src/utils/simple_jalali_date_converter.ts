@@ -8,6 +8,7 @@
  */
 
 import { UtcDate } from '../values/utc_date';
+import { UNSHOWABLE } from './number_text';
 
 /** Days before each Gregorian month in a common year, indexed by month - 1. */
 const daysBeforeGregorianMonth = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
@@ -155,8 +156,12 @@ export class JalaliConverter {
     return [gy, gm, gd];
   }
 
-  /** "1403/01/01 09:05": Jalali date and the time of day, minutes only, ASCII digits. */
+  /**
+   * "1403/01/01 09:05": Jalali date and the time of day, minutes only, ASCII digits. An
+   * invalid date (a stored NaN or a time past the range of dates) gives the placeholder.
+   */
   static formatJalaliDateTime(date: Date): string {
+    if (!(date instanceof Date) || Number.isNaN(date.getTime())) return UNSHOWABLE;
     const [year, month, day, hour, minute] = calendarFields(date);
     const [jy, jm, jd] = JalaliConverter.gregorianToJalali(year, month, day);
     return `${jy}/${twoDigits(jm)}/${twoDigits(jd)} ${twoDigits(hour)}:${twoDigits(minute)}`;
@@ -164,6 +169,7 @@ export class JalaliConverter {
 
   /** A whole amount in Persian digits with the "fa" grouping sign, then " تومان". */
   static formatPrice(amount: number): string {
+    if (!Number.isFinite(amount)) return `${UNSHOWABLE} تومان`;
     return `${priceFormat.format(amount)} تومان`;
   }
 }

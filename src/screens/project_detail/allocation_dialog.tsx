@@ -18,6 +18,7 @@ import type { DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
 import { useRevealedOptions } from '../../ui/use_revealed_options';
+import { shortText } from '../../utils/short_text';
 
 function AllocationDialog({
   state,
@@ -156,7 +157,7 @@ function _syncSelection(state: DetailState, resources: readonly Resource[]): Res
 }
 
 function _resourceLabel(resource: { name: string; type: string }): string {
-  return `${resource.name} (${resource.type})`;
+  return `${shortText(resource.name)} (${resource.type})`;
 }
 
 /** The allocation dialog; its inputs start empty at every opening. */

@@ -2,7 +2,7 @@ import type { Resource } from '../../models/resource';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
 import { PersianDate } from '../../values/persian_date';
 import { TaskStatus } from '../../models/task';
-import { persianDayOf } from '../../utils/persian_days';
+import { persianDayOrToday } from '../../utils/persian_days';
 
 /**
  * The inputs of the detail page's dialogs. They belong to the page, not to a dialog: one
@@ -29,8 +29,8 @@ export interface DetailState {
 
 /** Sets both Persian day fields from their date-times (entry date first, then due date). */
 export function _updateJalaliDates(state: DetailState): void {
-  state.entryDatePersian = persianDayOf(state.entryDate);
-  state.taskDueDatePersian = persianDayOf(state.taskDueDate);
+  state.entryDatePersian = persianDayOrToday(state.entryDate);
+  state.taskDueDatePersian = persianDayOrToday(state.taskDueDate);
 }
 
 /** A fresh page state: empty texts, today's date-time in both dates. */

@@ -4,6 +4,7 @@ import type { Project } from '../../models/project';
 import { formatWholeAmount } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { DetailCard } from './detail_card';
+import { FULL_TEXT_LIMIT, shortText } from '../../utils/short_text';
 
 /** One label/value line: the label bold and grey, the value wrapping in the rest of the row. */
 export function _buildInfoRow(label: string, value: string) {
@@ -35,7 +36,7 @@ export function _buildInfoRow(label: string, value: string) {
 export function ProjectInfoCard({ project }: { project: Project }) {
   return (
     <DetailCard title="اطلاعات پروژه">
-      {_buildInfoRow('توضیحات:', project.description)}
+      {_buildInfoRow('توضیحات:', shortText(project.description, FULL_TEXT_LIMIT))}
       {_buildInfoRow('تاریخ شروع:', JalaliConverter.formatJalaliDateTime(project.startDate))}
       {project.endDate !== null &&
         _buildInfoRow('تاریخ پایان:', JalaliConverter.formatJalaliDateTime(project.endDate))}

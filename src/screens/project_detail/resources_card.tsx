@@ -9,6 +9,7 @@ import { formatDecimal, formatWholeAmount } from '../../utils/number_text';
 import { DetailCard, DetailRow, DetailRows, EmptyCardText } from './detail_card';
 import type { DetailPage } from './detail_page';
 import { RowBadge, RowBody, RowButton, RowLine } from './row_parts';
+import { shortText } from '../../utils/short_text';
 
 /** Stands in, for display only, for a resource that has been deleted from the catalogue. */
 export function placeholderResource(): Resource {
@@ -40,7 +41,7 @@ export async function _confirmDeleteResourceAssignment(
   const resource = allocatedResource(assignment, page.resourceStore);
   const confirmed = await showConfirmDialog({
     title: 'حذف تخصیص منبع',
-    message: `آیا از حذف تخصیص ${resource.name} (${formatDecimal(assignment.quantity)} ${resource.unit}) به این پروژه مطمئن هستید؟`,
+    message: `آیا از حذف تخصیص ${shortText(resource.name)} (${formatDecimal(assignment.quantity)} ${shortText(resource.unit)}) به این پروژه مطمئن هستید؟`,
     confirmText: 'حذف',
     cancelText: 'لغو',
     danger: true,
@@ -67,7 +68,7 @@ export function ProjectResourcesCard({
         <DetailRows>
           {assignments.map((assignment) => {
             const resource = allocatedResource(assignment, resourceStore);
-            const title = `${resource.name} (${resource.type})`;
+            const title = `${shortText(resource.name)} (${resource.type})`;
             return (
               <DetailRow key={assignment.id} background="#F9FBE7" label={title}>
                 <RowBadge background="#C0CA33">
@@ -78,7 +79,7 @@ export function ProjectResourcesCard({
                     {title}
                   </Typography>
                   <RowLine>
-                    مقدار تخصیص: {formatDecimal(assignment.quantity)} {resource.unit}
+                    مقدار تخصیص: {formatDecimal(assignment.quantity)} {shortText(resource.unit)}
                   </RowLine>
                   <RowLine>هزینه واحد: {formatWholeAmount(resource.costPerUnit)} ریال</RowLine>
                   <RowLine>

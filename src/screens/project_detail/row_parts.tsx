@@ -17,10 +17,20 @@ export function RowBody({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>;
 }
 
-/** A secondary line of a row. */
+/** A secondary line of a row; a long text shows its first three lines. */
 export function RowLine({ children, color }: { children: ReactNode; color?: string }) {
   return (
-    <Typography variant="body2" sx={{ color: color ?? 'text.secondary', overflowWrap: 'anywhere' }}>
+    <Typography
+      variant="body2"
+      sx={{
+        color: color ?? 'text.secondary',
+        overflowWrap: 'anywhere',
+        display: '-webkit-box',
+        WebkitLineClamp: 3,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
       {children}
     </Typography>
   );

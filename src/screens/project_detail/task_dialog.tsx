@@ -16,6 +16,8 @@ import { DateRow } from './date_row';
 import { _updateJalaliDates, type DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
+import { LongTextField } from '../../ui/long_text_field';
+import { shortText } from '../../utils/short_text';
 
 /** The dropdown's value for "هیچکس"; candidates are `c0`, `c1`, … (ids may be any text). */
 const nobody = 'none';
@@ -89,14 +91,14 @@ function TaskDialog({
         </>
       }
     >
-      <TextField
+      <LongTextField
         label="عنوان وظیفه"
         value={state.taskTitleText}
         onChange={(e) => update({ taskTitleText: e.target.value })}
         fullWidth
         margin="dense"
       />
-      <TextField
+      <LongTextField
         label="توضیحات وظیفه"
         value={state.taskDescriptionText}
         onChange={(e) => update({ taskDescriptionText: e.target.value })}
@@ -167,7 +169,7 @@ function TaskDialog({
 }
 
 function _candidateLabel(person: Resource): string {
-  return `${person.name} (${person.role})`;
+  return `${shortText(person.name)} (${shortText(person.role)})`;
 }
 
 /**

@@ -11,6 +11,7 @@ import type { DetailPage } from './detail_page';
 import { RevealedRows } from './revealed_rows';
 import { EditDeleteButtons, RowBody } from './row_parts';
 import { _showAddTaskDialog } from './task_dialog';
+import { shortText } from '../../utils/short_text';
 
 export const _getTaskStatusName = taskStatusLabel;
 export const _getTaskStatusColor = taskStatusColor;
@@ -42,7 +43,7 @@ function _responsibleOf(task: Task, resourceStore: ResourceProvider): Resource |
 export async function _confirmDeleteTask(page: DetailPage, task: Task): Promise<void> {
   const confirmed = await showConfirmDialog({
     title: 'حذف وظیفه',
-    message: `آیا از حذف وظیفه "${task.title}" مطمئن هستید؟`,
+    message: `آیا از حذف وظیفه "${shortText(task.title)}" مطمئن هستید؟`,
     confirmText: 'حذف',
     cancelText: 'لغو',
     danger: true,
@@ -68,12 +69,12 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
   const responsible = _responsibleOf(task, resourceStore);
   const struck = completed ? 'line-through' : 'none';
   return (
-    <DetailRow key={task.id} background="#ECEFF1" label={task.title}>
+    <DetailRow key={task.id} background="#ECEFF1" label={shortText(task.title)}>
       <Checkbox
         checked={completed}
         color="success"
         onChange={(e) => _setCompleted(page, task, e.target.checked)}
-        slotProps={{ input: { 'aria-label': `تکمیل وظیفه ${task.title}` } }}
+        slotProps={{ input: { 'aria-label': `تکمیل وظیفه ${shortText(task.title)}` } }}
         // A full tap target that takes no more room in the row than the box it draws.
         sx={{ m: -1 }}
       />
@@ -86,10 +87,10 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
             ...clamp(2),
           }}
         >
-          {task.title}
+          {shortText(task.title)}
         </Typography>
         <Typography variant="body2" sx={{ textDecoration: struck, ...clamp(3) }}>
-          {task.description}
+          {shortText(task.description)}
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           سررسید: {JalaliConverter.formatJalaliDateTime(task.dueDate)}
@@ -105,7 +106,7 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
         </Typography>
         {responsible && (
           <Typography noWrap sx={{ fontSize: 13, color: '#546E7A' }}>
-            مسئول: {responsible.name} ({responsible.role})
+            مسئول: {shortText(responsible.name)} ({shortText(responsible.role)})
           </Typography>
         )}
       </RowBody>

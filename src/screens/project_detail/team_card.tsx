@@ -12,6 +12,7 @@ import { DetailCard, DetailRow, DetailRows, EmptyCardText } from './detail_card'
 import type { DetailPage } from './detail_page';
 import { RowBadge, RowBody, RowButton, RowLine } from './row_parts';
 import { _showManageTeamMembersDialog } from './team_dialog';
+import { shortText } from '../../utils/short_text';
 
 /**
  * Takes the person off the team and then clears them as the responsible of this project's
@@ -38,7 +39,7 @@ async function _confirmRemoveTeamMember(
 ): Promise<void> {
   const confirmed = await showConfirmDialog({
     title: 'حذف عضو تیم',
-    message: `آیا از حذف "${person.name}" از این پروژه مطمئن هستید؟ با حذف عضو تیم، هر وظیفهای که به او در این پروژه محول شده، "هیچکس" خواهد شد.`,
+    message: `آیا از حذف "${shortText(person.name)}" از این پروژه مطمئن هستید؟ با حذف عضو تیم، هر وظیفهای که به او در این پروژه محول شده، "هیچکس" خواهد شد.`,
     confirmText: 'بله',
     cancelText: 'خیر',
     danger: true,
@@ -79,15 +80,15 @@ export function TeamMembersCard({
       ) : (
         <DetailRows>
           {members.map((person) => (
-            <DetailRow key={person.id} background="#E3F2FD" label={person.name}>
+            <DetailRow key={person.id} background="#E3F2FD" label={shortText(person.name)}>
               <RowBadge background="#1E88E5">
                 <Person sx={{ color: '#fff' }} />
               </RowBadge>
               <RowBody>
                 <Typography sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>
-                  {person.name}
+                  {shortText(person.name)}
                 </Typography>
-                <RowLine>نقش: {person.role}</RowLine>
+                <RowLine>نقش: {shortText(person.role)}</RowLine>
               </RowBody>
               <RowButton
                 tooltip="حذف از تیم"

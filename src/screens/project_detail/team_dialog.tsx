@@ -13,6 +13,7 @@ import { useReadStore } from '../../providers/store_hooks';
 import { AppDialog, showDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useRevealedCount } from '../../ui/use_revealed_count';
+import { shortText } from '../../utils/short_text';
 
 /** The most ids a team may hold through this dialog. */
 export const maxTeamSize = 15;
@@ -78,7 +79,7 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
             return (
               <FormControlLabel
                 key={person.id}
-                label={`${person.name} (${person.role})`}
+                label={`${shortText(person.name)} (${shortText(person.role)})`}
                 disabled={full && !ticked}
                 control={
                   <Checkbox

@@ -16,6 +16,7 @@ import { DateRow } from './date_row';
 import { _updateJalaliDates, type DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
+import { LongTextField } from '../../ui/long_text_field';
 
 function FinancialEntryDialog({
   state,
@@ -81,7 +82,7 @@ function FinancialEntryDialog({
         fullWidth
         margin="dense"
       />
-      <TextField
+      <LongTextField
         label="توضیحات"
         value={state.entryDescriptionText}
         onChange={(e) => update({ entryDescriptionText: e.target.value })}

@@ -9,6 +9,7 @@ import type { DetailPage } from './detail_page';
 import { RevealedRows } from './revealed_rows';
 import { EditDeleteButtons, RowBadge, RowBody, RowLine } from './row_parts';
 import { _showAddFinancialEntryDialog } from './transaction_dialog';
+import { shortText } from '../../utils/short_text';
 
 export const _getCategoryName = categoryLabel;
 
@@ -19,7 +20,7 @@ export async function _confirmDeleteFinancialEntry(
 ): Promise<void> {
   const confirmed = await showConfirmDialog({
     title: 'حذف تراکنش مالی',
-    message: `آیا از حذف تراکنش "${entry.description}" به مبلغ ${formatWholeAmount(entry.amount)} ریال مطمئن هستید؟`,
+    message: `آیا از حذف تراکنش "${shortText(entry.description)}" به مبلغ ${formatWholeAmount(entry.amount)} ریال مطمئن هستید؟`,
     confirmText: 'حذف',
     cancelText: 'لغو',
     danger: true,
@@ -40,7 +41,7 @@ function _buildEntryRow(page: DetailPage, entry: FinancialEntry, index: number) 
       </RowBadge>
       <RowBody>
         <Typography sx={{ fontWeight: 'bold', color: style.amountColor }}>{title}</Typography>
-        <RowLine>توضیحات: {entry.description}</RowLine>
+        <RowLine>توضیحات: {shortText(entry.description)}</RowLine>
         <RowLine>تاریخ: {JalaliConverter.formatJalaliDateTime(entry.date)}</RowLine>
         <RowLine>دستهبندی: {_getCategoryName(entry.category)}</RowLine>
       </RowBody>

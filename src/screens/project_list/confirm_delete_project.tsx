@@ -1,5 +1,6 @@
 import type { Project } from '../../models/project';
 import { showConfirmDialog } from '../../ui/dialogs';
+import { shortText } from '../../utils/short_text';
 
 /** Red of the delete confirmation's title. */
 const dangerRed = '#F44336';
@@ -12,7 +13,7 @@ export function askDeleteProject(project: Project): Promise<boolean> {
     message: (
       <span style={{ whiteSpace: 'pre-wrap' }}>
         {'آیا مطمئن هستید که میخواهید پروژه "' +
-          project.name +
+          shortText(project.name) +
           '" را حذف کنید؟ این عمل غیرقابل بازگشت است و تمام تراکنشهای مالی مرتبط با آن نیز حذف خواهند شد.'}
       </span>
     ),
@@ -27,5 +28,5 @@ export function askDeleteProject(project: Project): Promise<boolean> {
 
 /** The snack bar after a project was deleted. */
 export function projectDeletedText(project: Project): string {
-  return 'پروژه "' + project.name + '" با موفقیت حذف شد.';
+  return 'پروژه "' + shortText(project.name) + '" با موفقیت حذف شد.';
 }

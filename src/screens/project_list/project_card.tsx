@@ -10,6 +10,7 @@ import Edit from '@mui/icons-material/Edit';
 import type { Project } from '../../models/project';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { projectStatusColor, projectStatusLabel } from '../labels/project_status';
+import { shortText } from '../../utils/short_text';
 
 /** A status in its colour on a rounded background of the same colour at 20% opacity. */
 export function ProjectStatusChip({ status }: { status: string }) {
@@ -60,7 +61,7 @@ export function ProjectCard({
             noWrap
             sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', color: 'primary.dark' }}
           >
-            {project.name}
+            {shortText(project.name)}
           </Typography>
           <ProjectStatusChip status={project.status} />
         </Box>
@@ -80,7 +81,7 @@ export function ProjectCard({
               overflowWrap: 'anywhere',
             }}
           >
-            {project.description}
+            {shortText(project.description)}
           </Typography>
         )}
       </CardActionArea>

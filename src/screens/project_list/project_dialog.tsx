@@ -23,16 +23,19 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { readNumberField } from '../../ui/number_field';
 import { formatDecimal, parseDecimalField } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
-import { localDateOn, persianDayOf } from '../../utils/persian_days';
+import { localDateOn, persianDayOrToday } from '../../utils/persian_days';
 import { projectStatusLabel, projectStatusValues } from '../labels/project_status';
+import { LongTextField } from '../../ui/long_text_field';
 
 function _toPersianDate(date: Date): PersianDate {
-  return persianDayOf(date);
+  return persianDayOrToday(date);
 }
 
 /** The picked day at the time of day of `previous` (to the second). */
-function _onPickedDay(picked: PersianDate, previous: Date): Date {
-  return localDateOn(picked, previous.getHours(), previous.getMinutes(), previous.getSeconds());
+function _onPickedDay(picked: PersianDate, stored: Date): Date {
+  // An invalid stored date has no time of day to keep: the picked day starts at midnight.
+  if (Number.isNaN(stored.getTime())) return localDateOn(picked);
+  return localDateOn(picked, stored.getHours(), stored.getMinutes(), stored.getSeconds());
 }
 
 type _EditedFields = Pick<Project, 'name' | 'description' | 'startDate' | 'budget' | 'status'>;
@@ -130,13 +133,13 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
       }
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
-        <TextField
+        <LongTextField
           label="نام پروژه"
           value={name}
           onChange={(e) => setName(e.target.value)}
           slotProps={_adornment(<Title />)}
         />
-        <TextField
+        <LongTextField
           label="توضیحات"
           value={description}
           onChange={(e) => setDescription(e.target.value)}

@@ -11,6 +11,7 @@ import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { ReportCard } from './report_card';
 import { reportCategoryLabel } from './report_labels';
 import type { ReportFilters } from './report_filters';
+import { shortText } from '../../utils/short_text';
 
 // Select values are texts; "" stands for "all".
 const all = '';
@@ -79,7 +80,7 @@ export function ReportFilterCard({
         value={filters.projectId ?? all}
         choices={[
           { value: all, label: 'همه پروژهها' },
-          ...projects.map((p) => ({ value: p.id, label: p.name })),
+          ...projects.map((p) => ({ value: p.id, label: shortText(p.name) })),
         ]}
         onChange={(value) => onChange({ projectId: value === all ? null : value })}
       />

@@ -12,6 +12,7 @@ import { ReportCard } from './report_card';
 import { reportCategoryLabel } from './report_labels';
 import { useRevealedCount } from '../../ui/use_revealed_count';
 import { WholeAmount } from './whole_amount';
+import { shortText } from '../../utils/short_text';
 
 export function ReportTransactionsCard({
   entries,
@@ -23,7 +24,7 @@ export function ReportTransactionsCard({
   /** The filters that gave `entries`; new filters start the list from its top again. */
   filters: unknown;
 }) {
-  const names = new Map(projects.map((p) => [p.id, p.name]));
+  const names = new Map(projects.map((p) => [p.id, shortText(p.name)]));
   const { count, sentinel } = useRevealedCount(entries.length, filters);
   return (
     <ReportCard heading="تراکنشهای فیلتر شده:">
@@ -57,7 +58,7 @@ export function ReportTransactionsCard({
                   }
                   secondary={[
                     `پروژه: ${names.get(entry.projectId) ?? 'پروژه نامشخص'}`,
-                    `توضیحات: ${entry.description}`,
+                    `توضیحات: ${shortText(entry.description)}`,
                     `تاریخ: ${JalaliConverter.formatJalaliDateTime(entry.date)}`,
                     `دستهبندی: ${reportCategoryLabel(entry.category)}`,
                   ].map((line) => (

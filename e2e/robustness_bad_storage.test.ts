@@ -1,0 +1,128 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { encodeFrame } from '../src/box_store/test_helpers';
+import { Project } from '../src/models/project';
+import { awaitingRepairText, damagedValuesText } from '../src/ui/storage_texts';
+import { plantBoxFiles } from '../tools/browser_seed';
+import { openApp } from './support/app';
+import { copyBoxFiles } from './support/pages/box_files';
+import { addProject, goBack, waitForHome } from './support/pages/project_list';
+import { seedApp } from './support/pages/seeding';
+
+/** A frame header claiming 32 bytes, then only 3 of them: a write cut short. */
+const TORN = [32, 0, 0, 0, 1, 2, 3];
+const FULL_TITLE = 'فضای ذخیره‌سازی پر است';
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('tabpanel').getByRole('heading', { name, exact: true });
+
+/** Appends bytes to a box file while no box is open (on a page of the origin that is not the app). */
+async function appendToBoxFile(page: Page, baseUrl: string, name: string, bytes: number[]) {
+  await page.goto(new URL('manifest.webmanifest', baseUrl).href);
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getDirectoryHandle('boxes')).getFileHandle(name);
+      const size = (await file.getFile()).size;
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: size, data: new Uint8Array(bytes) });
+      await writable.close();
+    },
+    { name, bytes },
+  );
+}
+
+test('a torn box with the storage full: the app starts read only, says what to do, and repairs once there is room', async () => {
+  const app = await openApp();
+  app.allowConsole(/favicon\.ico/);
+  const kept = new Project({
+    name: 'پروژه سالم',
+    description: '',
+    startDate: new Date(2025, 0, 1),
+    budget: 10,
+    status: 'On Hold',
+  });
+  await seedApp(app, { projects: [kept], tasks: [], resources: [], allocations: [], entries: [] });
+  await appendToBoxFile(app.page, app.baseUrl, 'projects.box', TORN);
+  const before = (await copyBoxFiles(app.page, app.baseUrl)).get('projects.box')!;
+
+  // The storage is full from now on: the side file of the repair cannot be written.
+  const cdp = await app.context.newCDPSession(app.page);
+  const origin = new URL(app.baseUrl).origin;
+  const usage = await app.page.evaluate(async () => (await navigator.storage.estimate()).usage!);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+
+  await app.page.goto(app.baseUrl);
+  // The app stands, with the notice over it.
+  const notice = app.page.getByRole('dialog');
+  await notice.getByText(FULL_TITLE).waitFor();
+  await expect.poll(() => notice.getByText('پروژهها', { exact: true }).count()).toBe(1);
+  await notice.getByRole('button', { name: 'متوجه شدم' }).click();
+  await waitForHome(app.page);
+  await heading(app.page, kept.name).waitFor();
+
+  // A change to that box is refused with its own message and taken back on screen.
+  await addProject(app.page, { name: 'پروژه رد شده' });
+  await app.page.getByText(awaitingRepairText, { exact: true }).waitFor();
+  await expect.poll(() => heading(app.page, 'پروژه رد شده').count()).toBe(0);
+
+  const files = await copyBoxFiles(app.page, app.baseUrl);
+  expect(files.get('projects.box')).toEqual(before);
+  expect([...files.keys()].filter((name) => name.endsWith('.damaged'))).toEqual([]);
+
+  // With room again, the next start repairs the box: side file, then the cut.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await app.page.goto(app.baseUrl);
+  await waitForHome(app.page);
+  await addProject(app.page, { name: 'پروژه پس از ترمیم' });
+  await heading(app.page, 'پروژه پس از ترمیم').waitFor();
+  expect(await app.page.getByText(FULL_TITLE).count()).toBe(0);
+  const repaired = await copyBoxFiles(app.page, app.baseUrl);
+  const side = [...repaired.keys()].filter((name) => name.endsWith('.damaged'));
+  expect(side.map((name) => [...repaired.get(name)!])).toEqual([TORN]);
+  expect(repaired.get('projects.box')!.subarray(0, before.length - TORN.length)).toEqual(
+    before.subarray(0, before.length - TORN.length),
+  );
+});
+
+test('a project with a NaN start date and a stranger in its box: the list shows "—" and one message', async () => {
+  const app = await openApp();
+  app.allowConsole(/favicon\.ico/);
+  const nanStart =
+    '4f0000000101702008000401000000700104010000006e0204000000000312000000000000f87f0004000502000000000000f03f06040b0000004e6f742053746172746564070900000000da1a9473';
+  const dir = await mkdtemp(join(tmpdir(), 'tarvand-bad-values-'));
+  try {
+    const bytes = Buffer.concat([
+      Buffer.from(nanStart, 'hex'),
+      Buffer.from(encodeFrame('zz', 'not a project')),
+    ]);
+    await writeFile(join(dir, 'projects.box'), bytes);
+    await plantBoxFiles(app.page, app.baseUrl, dir);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+  await app.page.goto(app.baseUrl);
+  await waitForHome(app.page);
+  const card = app.page.getByRole('tabpanel').getByRole('listitem');
+  await card.getByRole('heading', { name: 'n', exact: true }).waitFor();
+  expect(await card.getByText('شروع: —', { exact: true }).count()).toBe(1);
+  await app.page.getByText(damagedValuesText(1), { exact: true }).waitFor();
+  // The page works on: its project opens.
+  await card.getByRole('heading', { name: 'n', exact: true }).click();
+  await app.page.getByText('جزئیات پروژه: n').waitFor();
+  expect(await app.page.getByText(/^تاریخ شروع:\s*—$/).count()).toBe(1);
+  // And it can be edited: a picked day mends the date.
+  await goBack(app.page);
+  await card.getByRole('button', { name: 'ویرایش پروژه' }).click();
+  const edit = app.page.getByRole('dialog');
+  await edit.getByRole('button', { name: '—', exact: true }).click();
+  await app.page.getByRole('button', { name: 'تایید' }).click();
+  await expect
+    .poll(() => edit.getByRole('button', { name: /^\d{4}\/\d\d\/\d\d 00:00$/ }).count())
+    .toBe(1);
+  await edit.getByRole('button', { name: 'ذخیره' }).click();
+  await expect.poll(() => card.getByText(/^شروع: \d{4}\/\d\d\/\d\d 00:00$/).count()).toBe(1);
+});
