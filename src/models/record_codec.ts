@@ -69,7 +69,7 @@ export function checkValue<T>(
   kind: { readonly prototype: T; readonly name: string },
   adapterName: string,
 ): asserts value is T {
-  if (!instanceOf(kind).accepts(value)) {
+  if (!Object.prototype.isPrototypeOf.call(kind.prototype, value as object)) {
     throw new TypeError(
       `${adapterName} cannot write ${describe(value)}; it writes a ${kind.name}.`,
     );
@@ -88,14 +88,17 @@ export function writeRecord(
   recordName: string,
   fields: readonly FieldEntry[],
 ): void {
-  fields.forEach(([name, kind, value], index) => {
+  // Plain loops: this runs for every record written, and a closure per call costs more
+  // than the fields themselves under some transpilers.
+  for (let index = 0; index < fields.length; index++) {
+    const [name, kind, value] = fields[index];
     if (!kind.accepts(value)) throw fieldError(recordName, name, index, kind, value);
-  });
+  }
   writer.writeByte(fields.length);
-  fields.forEach(([, , value], index) => {
+  for (let index = 0; index < fields.length; index++) {
     writer.writeByte(index);
-    writer.write(value);
-  });
+    writer.write(fields[index][2]);
+  }
 }
 
 /** The fields of a stored record, remembered by index (a later index replaces an earlier). */
