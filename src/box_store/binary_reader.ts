@@ -12,6 +12,22 @@ const SHORT_TEXT_BYTES = 128;
 const unitArrays: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
 );
+/** Where a short text's code units are decoded before their count is known. */
+const scratchUnits: number[] = new Array<number>(SHORT_TEXT_BYTES).fill(0);
+
+const TEXT_CACHE_SLOTS = 4096;
+const TEXT_CACHE_MASK = TEXT_CACHE_SLOTS - 1;
+
+/**
+ * Short texts decoded lately, by a hash of their bytes: each slot remembers where in the
+ * reader's array its text was read, so a hit is proven by comparing the bytes themselves.
+ */
+class TextCache {
+  readonly hashes = new Int32Array(TEXT_CACHE_SLOTS);
+  readonly lengths = new Int32Array(TEXT_CACHE_SLOTS);
+  readonly starts = new Int32Array(TEXT_CACHE_SLOTS);
+  readonly texts: string[] = new Array<string>(TEXT_CACHE_SLOTS).fill('');
+}
 
 /** Reads tagged values and payloads from a window of one byte array, without copying it. */
 export class BinaryReader implements BoxReader {
@@ -19,6 +35,7 @@ export class BinaryReader implements BoxReader {
   private _view: DataView;
   private _position: number;
   private _end: number;
+  private _texts: TextCache | null = null;
 
   constructor(
     bytes: Uint8Array,
@@ -81,32 +98,50 @@ export class BinaryReader implements BoxReader {
   }
 
   private _decodeText(start: number, end: number): string {
-    if (end - start > SHORT_TEXT_BYTES) return decoder.decode(this._bytes.subarray(start, end));
+    const length = end - start;
+    if (length === 0) return '';
+    if (length > SHORT_TEXT_BYTES) return decoder.decode(this._bytes.subarray(start, end));
     // Short texts (ids, statuses, names, keys) are most of what a box holds. When they hold
     // only one- and two-byte sequences (ASCII and Persian) they are built here, cheaper
     // than a decoder call; anything else, malformed bytes included, goes to the strict
-    // decoder. The first pass counts the code units, the second fills a reused array of
-    // exactly that length, and one call makes a flat string of it.
+    // decoder. One pass decodes the code units into a scratch array and hashes them.
     const bytes = this._bytes;
+    const scratch = scratchUnits;
     let count = 0;
+    let hash = length;
     for (let i = start; i < end; count++) {
       const c = bytes[i];
-      if (c < 0x80) i++;
-      else if (c >= 0xc2 && c < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) i += 2;
-      else return decoder.decode(bytes.subarray(start, end));
-    }
-    const units = unitArrays[count];
-    for (let i = start, k = 0; i < end; k++) {
-      const c = bytes[i];
+      let unit: number;
       if (c < 0x80) {
-        units[k] = c;
+        unit = c;
         i++;
-      } else {
-        units[k] = ((c & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
+      } else if (c >= 0xc2 && c < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) {
+        unit = ((c & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
         i += 2;
-      }
+      } else return decoder.decode(bytes.subarray(start, end));
+      scratch[count] = unit;
+      hash = (Math.imul(hash, 31) + unit) | 0;
     }
-    return String.fromCharCode.apply(null, units);
+    // The same short texts come back again and again (a project's id in each of its
+    // transactions, statuses, repeated names): one string serves every copy, which saves
+    // building it and keeps the heap smaller.
+    const texts = (this._texts ??= new TextCache());
+    const slot = (hash ^ (hash >>> 15)) & TEXT_CACHE_MASK;
+    if (texts.hashes[slot] === hash && texts.lengths[slot] === length) {
+      const at = texts.starts[slot];
+      let same = true;
+      for (let k = 0; k < length && same; k++) same = bytes[at + k] === bytes[start + k];
+      if (same) return texts.texts[slot];
+    }
+    // One call makes a flat string of an array of exactly the right length.
+    const units = unitArrays[count];
+    for (let k = 0; k < count; k++) units[k] = scratch[k];
+    const text = String.fromCharCode.apply(null, units);
+    texts.hashes[slot] = hash;
+    texts.lengths[slot] = length;
+    texts.starts[slot] = start;
+    texts.texts[slot] = text;
+    return text;
   }
 
   /** A key in the frame layout: kind byte, then 4 bytes or a length byte and UTF-8. */
