@@ -43,6 +43,11 @@ export class BoxIndex<E> {
     return true;
   }
 
+  /** Calls `visit` for every entry in file-reading order, without an array per entry. */
+  forEachUnordered(visit: (entry: E, key: BoxKey) => void): void {
+    this._map.forEach(visit);
+  }
+
   /** Every entry in file-reading order (unordered by key): for bulk work that needs no order. */
   unorderedEntries(): IterableIterator<[BoxKey, E]> {
     return this._map.entries();

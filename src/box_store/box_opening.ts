@@ -48,22 +48,14 @@ export async function openBoxFile<T>(
     let autoIncrement = -1;
     let staleFrames = 0;
     const damage = readFrames(bytes, registry, (offset, length, key, value, deleted) => {
-      const existing = index.get(key);
       if (deleted) {
-        if (existing !== undefined) {
-          index.delete(key);
-          staleFrames++;
-        }
+        if (index.delete(key)) staleFrames++;
         return;
       }
-      if (existing !== undefined) {
-        existing.value = value;
-        existing.offset = offset;
-        existing.length = length;
-        staleFrames++;
-      } else {
-        index.set(key, { value, offset, length });
-      }
+      // One lookup per frame: a key seen before leaves the size as it was.
+      const before = index.size;
+      index.set(key, { value, offset, length });
+      if (index.size === before) staleFrames++;
       if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
     });
 
