@@ -104,23 +104,37 @@ export class BinaryReader implements BoxReader {
     // Short texts (ids, statuses, names, keys) are most of what a box holds. When they hold
     // only one- and two-byte sequences (ASCII and Persian) they are built here, cheaper
     // than a decoder call; anything else, malformed bytes included, goes to the strict
-    // decoder. One pass decodes the code units into a scratch array and hashes them.
+    // decoder. One pass decodes the code units and hashes them: straight into the array of
+    // the final length while the text is ASCII (ids, keys), else into a scratch array.
     const bytes = this._bytes;
-    const scratch = scratchUnits;
+    let units = unitArrays[length];
     let count = 0;
     let hash = length;
-    for (let i = start; i < end; count++) {
+    let i = start;
+    for (; i < end; i++, count++) {
       const c = bytes[i];
-      let unit: number;
-      if (c < 0x80) {
-        unit = c;
-        i++;
-      } else if (c >= 0xc2 && c < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) {
-        unit = ((c & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
-        i += 2;
-      } else return decoder.decode(bytes.subarray(start, end));
-      scratch[count] = unit;
-      hash = (Math.imul(hash, 31) + unit) | 0;
+      if (c >= 0x80) break;
+      units[count] = c;
+      hash = (Math.imul(hash, 31) + c) | 0;
+    }
+    if (i < end) {
+      const scratch = scratchUnits;
+      for (let k = 0; k < count; k++) scratch[k] = units[k];
+      for (; i < end; count++) {
+        const c = bytes[i];
+        let unit: number;
+        if (c < 0x80) {
+          unit = c;
+          i++;
+        } else if (c >= 0xc2 && c < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) {
+          unit = ((c & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
+          i += 2;
+        } else return decoder.decode(bytes.subarray(start, end));
+        scratch[count] = unit;
+        hash = (Math.imul(hash, 31) + unit) | 0;
+      }
+      units = unitArrays[count];
+      for (let k = 0; k < count; k++) units[k] = scratch[k];
     }
     // The same short texts come back again and again (a project's id in each of its
     // transactions, statuses, repeated names): one string serves every copy, which saves
@@ -134,8 +148,6 @@ export class BinaryReader implements BoxReader {
       if (same) return texts.texts[slot];
     }
     // One call makes a flat string of an array of exactly the right length.
-    const units = unitArrays[count];
-    for (let k = 0; k < count; k++) units[k] = scratch[k];
     const text = String.fromCharCode.apply(null, units);
     texts.hashes[slot] = hash;
     texts.lengths[slot] = length;
