@@ -101,24 +101,45 @@ export function writeRecord(
   }
 }
 
-/** The fields of a stored record, remembered by index (a later index replaces an earlier). */
+/**
+ * The fields of a stored record, remembered by index (a later index replaces an earlier).
+ * Opening a box reads one per record, so they are reused: `read` gives the one object of
+ * its depth of records within records, valid until the next `read` at that depth. An
+ * adapter reads every field it needs from it before it reads anything else.
+ */
 export class StoredFields {
+  /** The reusable fields of each depth; `depth` is that of the `read` now running. */
+  private static readonly _byDepth: StoredFields[] = [];
+  private static _depth = 0;
+
   private constructor(
-    private readonly recordName: string,
+    private recordName: string,
     // By field index; a hole is a field that was not stored (the reader gives null, never
-    // undefined, for a stored "no value"). An array, not a Map: it is built for every record
-    // of a box being opened.
-    private readonly values: readonly unknown[],
+    // undefined, for a stored "no value").
+    private readonly values: unknown[],
   ) {}
 
   static read(reader: BoxReader, recordName: string): StoredFields {
-    const count = reader.readByte();
-    const values: unknown[] = [];
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      values[index] = reader.read();
+    const depth = StoredFields._depth;
+    let fields = StoredFields._byDepth[depth];
+    if (fields === undefined) {
+      fields = new StoredFields(recordName, []);
+      StoredFields._byDepth[depth] = fields;
     }
-    return new StoredFields(recordName, values);
+    fields.recordName = recordName;
+    const values = fields.values;
+    for (let i = 0; i < values.length; i++) values[i] = undefined;
+    StoredFields._depth = depth + 1;
+    try {
+      const count = reader.readByte();
+      for (let i = 0; i < count; i++) {
+        const index = reader.readByte();
+        values[index] = reader.read();
+      }
+    } finally {
+      StoredFields._depth = depth;
+    }
+    return fields;
   }
 
   /** The value under `index`, which must be of `kind`; a missing index counts as no value. */
