@@ -46,7 +46,7 @@ interface PendingKey {
 
 const STALE_FRAMES_BEFORE_COMPACTION = 60;
 /** A batch of queued changes stops growing past this many bytes (one frame may exceed it). */
-const MAX_BATCH_BYTES = 1 << 20;
+const MAX_BATCH_BYTES = 4 << 20;
 
 const STALE_RATIO_BEFORE_COMPACTION = 0.15;
 
@@ -317,7 +317,7 @@ export class Box<T> implements RecordHolder {
       return false;
     } finally {
       writer.reset();
-      writer.shrink(MAX_BATCH_BYTES * 4);
+      writer.shrink(MAX_BATCH_BYTES);
     }
     const at = this._appendPosition;
     for (let i = 0; i < batch.length; i++) {
