@@ -49,6 +49,12 @@ export async function run(): Promise<void> {
         `reading its ${mb(open.bytes)} through a sync handle`,
         open.readMs,
       );
+      report(
+        `check, decode and index those ${count.toLocaleString('en')} in hand`,
+        open.decodeMs,
+        'JSON.parse of the text in hand',
+        open.parseMs,
+      );
     }
     const puts = await fxOk(page, 'benchPuts', PUTS, ROUNDS);
     report(
