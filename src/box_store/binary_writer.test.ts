@@ -136,9 +136,11 @@ describe('failing reads and writes', () => {
   });
 
   it('reads repeated texts back as they were, texts of the same hash among them', () => {
-    // "Aa" and "BB" hash alike: the bytes, not the hash, decide that a text was seen before.
+    // "abcdefgh" and ":000n9xr" hash alike: the bytes, not the hash, decide that a text
+    // was seen before.
+    const [a, b] = ['abcdefgh', ':000n9xr'];
     const distinct = Array.from({ length: 5000 }, (_, i) => `id-${i}-شناسه`);
-    const texts = ['Aa', 'BB', 'Aa', 'BB', ...distinct, 'BB', 'Aa', ...distinct.slice(0, 50)];
+    const texts = [a, b, a, b, 'نیم\u200cفاصله', ...distinct, b, a, 'نیم\u200cفاصله', ...distinct];
     expect(decodeValue(encodeValue(texts))).toEqual(texts);
   });
 
