@@ -111,9 +111,9 @@ export class Box<T> implements RecordHolder {
   /** Every value in key order: the box's own objects, in a new array. */
   get values(): T[] {
     if (this._valuesCache === null) {
-      const keys = this._index.orderedKeys();
-      const values = new Array<T>(keys.length);
-      for (let i = 0; i < keys.length; i++) values[i] = this._index.get(keys[i])!.value as T;
+      const entries = this._index.orderedEntries();
+      const values = new Array<T>(entries.length);
+      for (let i = 0; i < entries.length; i++) values[i] = entries[i].value as T;
       this._valuesCache = values;
     }
     return this._valuesCache.slice();
