@@ -26,7 +26,11 @@ class TextCache {
   readonly texts: string[] = new Array<string>(TEXT_CACHE_SLOTS).fill('');
 }
 
-/** Reads tagged values and payloads from a window of one byte array, without copying it. */
+/**
+ * Reads tagged values and payloads from a window of one byte array, without copying it.
+ * The array must not change while the reader is in use: a short text read before is
+ * known again by its bytes there.
+ */
 export class BinaryReader implements BoxReader {
   private _bytes: Uint8Array;
   private _view: DataView;
