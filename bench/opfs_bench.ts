@@ -18,7 +18,7 @@ import { report } from './measure';
 
 const OPENS = [10_000, 50_000];
 const PUTS = 10_000;
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 function mb(bytes: number): string {
   return `${(bytes / 1e6).toFixed(2)} MB`;
