@@ -31,10 +31,15 @@ export async function openBoxFile<T>(
   const lock: BoxLock = await fs.lock(`${name}.lock`);
   let file: BoxFile | null = null;
   try {
-    if (await fs.exists(boxName)) {
+    // Both asked at once: one round trip to the storage Worker instead of two.
+    const [boxExists, compactExists] = await Promise.all([
+      fs.exists(boxName),
+      fs.exists(compactName),
+    ]);
+    if (boxExists) {
       // The compaction did not finish: the box file is still whole.
-      if (await fs.exists(compactName)) await fs.remove(compactName);
-    } else if (await fs.exists(compactName)) {
+      if (compactExists) await fs.remove(compactName);
+    } else if (compactExists) {
       // The compaction finished but was not renamed: its file is the box.
       log(RESTORING);
       await fs.rename(compactName, boxName);
