@@ -1,7 +1,12 @@
 /**
- * Box files in real Chromium (private file system through the storage Worker):
- * - opening a box of 10,000 records, against reading the same bytes through a sync handle;
- * - 1,000 puts until drained, against 1,000 raw appends of the same frames.
+ * Box files in real Chromium (private file system through the storage Worker), with
+ * transactions as the app stores them:
+ * - opening a box of 10,000 and of 50,000 records, from starting a storage Worker to the
+ *   records in hand, against the floor: the same records as one JSON file read whole
+ *   through a fresh Worker of the same kind, then decoded and parsed (and beside reading
+ *   the box file's bytes whole);
+ * - 10,000 puts until drained, against one append of the very same frames through the same
+ *   kind of handle and one flush.
  * Each figure is printed beside its baseline from the same run, as a ratio.
  */
 import { resolve } from 'node:path';
@@ -11,9 +16,13 @@ import { SiteServers } from '../e2e/support/sites';
 import { fxOk, ready } from '../e2e/support/fixture_calls';
 import { report } from './measure';
 
-const RECORDS = 10_000;
-const PUTS = 1_000;
-const ROUNDS = 9;
+const OPENS = [10_000, 50_000];
+const PUTS = 10_000;
+const ROUNDS = 15;
+
+function mb(bytes: number): string {
+  return `${(bytes / 1e6).toFixed(2)} MB`;
+}
 
 export async function run(): Promise<void> {
   await build({ configFile: resolve(import.meta.dirname, '../e2e/vite.fixtures.config.ts') });
@@ -24,20 +33,34 @@ export async function run(): Promise<void> {
     const page = session.page;
     await ready(page);
 
-    const open = await fxOk(page, 'benchOpen', RECORDS, ROUNDS);
-    const puts = await fxOk(page, 'benchPuts', PUTS, ROUNDS);
-
     console.log(`Chromium, private file system through the storage Worker; median of ${ROUNDS}`);
+    for (const count of OPENS) {
+      const open = await fxOk(page, 'benchOpen', count, ROUNDS);
+      const label = `open a box of ${count.toLocaleString('en')} transactions, Worker start to records`;
+      report(
+        label,
+        open.openMs,
+        `the same as JSON (${mb(open.jsonBytes)}), read and parsed`,
+        open.floorMs,
+      );
+      report(
+        label,
+        open.openMs,
+        `reading its ${mb(open.bytes)} through a sync handle`,
+        open.readMs,
+      );
+      report(
+        `check, decode and index those ${count.toLocaleString('en')} in hand`,
+        open.decodeMs,
+        'JSON.parse of the text in hand',
+        open.parseMs,
+      );
+    }
+    const puts = await fxOk(page, 'benchPuts', PUTS, ROUNDS);
     report(
-      `open a box of ${RECORDS.toLocaleString('en')} records`,
-      open.openMs,
-      `reading its ${(open.bytes / 1e6).toFixed(2)} MB through a sync handle`,
-      open.floorMs,
-    );
-    report(
-      `${PUTS.toLocaleString('en')} puts until drained`,
+      `${PUTS.toLocaleString('en')} puts of transactions until drained`,
       puts.putsMs,
-      `${PUTS.toLocaleString('en')} raw appends of the same frames`,
+      `one append of the same ${mb(puts.bytes)} of frames and a flush`,
       puts.rawMs,
     );
     const unexpected = session.console.unexpected();

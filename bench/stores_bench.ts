@@ -1,7 +1,7 @@
 /**
  * Store queries over large lists, each beside one plain pass over the same list:
  * - filterProjects over 10,000 projects with every filter active;
- * - getMonthlyAggregates over 100,000 entries.
+ * - getMonthlyAggregates over 100,000 entries (also beside a pass that reads each date).
  * Figures are medians of several rounds after a warm-up; ratio = figure / baseline.
  */
 import {
@@ -109,6 +109,17 @@ export async function run(): Promise<void> {
     () => financial.getMonthlyAggregates('', expense),
     sumPass,
   );
+  // The same pass reading each entry's date too: a date is an object of its own, and
+  // fetching it is most of what the aggregates add to the plain pass.
+  const datedPass = () => {
+    let total = 0;
+    for (const entry of entries) if (entry.type === expense) total += entry.date.getTime();
+    return total;
+  };
+  const [aggregatedAgain, datedFloor] = compare(
+    () => financial.getMonthlyAggregates('', expense),
+    datedPass,
+  );
   const [aggregatedOne, entryFloorOne] = compare(
     () => financial.getMonthlyAggregates('p7', expense),
     sumPass,
@@ -126,6 +137,12 @@ export async function run(): Promise<void> {
     aggregated,
     'one summing pass over the same list',
     entryFloor,
+  );
+  report(
+    `getMonthlyAggregates, ${ENTRIES.toLocaleString('en')} entries`,
+    aggregatedAgain,
+    'the same pass reading each date too',
+    datedFloor,
   );
   report(
     'getMonthlyAggregates, one project of 50',

@@ -12,13 +12,31 @@ const SHORT_TEXT_BYTES = 128;
 const unitArrays: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
 );
+/** Where a short text's code units are decoded before their count is known. */
+const scratchUnits: number[] = new Array<number>(SHORT_TEXT_BYTES).fill(0);
 
-/** Reads tagged values and payloads from a window of one byte array, without copying it. */
+const TEXT_CACHE_SLOTS = 4096;
+const TEXT_CACHE_MASK = TEXT_CACHE_SLOTS - 1;
+
+/** Short texts decoded lately, by a hash of their bytes, with where the bytes were read. */
+class TextCache {
+  readonly hashes = new Int32Array(TEXT_CACHE_SLOTS);
+  readonly lengths = new Int32Array(TEXT_CACHE_SLOTS);
+  readonly starts = new Int32Array(TEXT_CACHE_SLOTS);
+  readonly texts: string[] = new Array<string>(TEXT_CACHE_SLOTS).fill('');
+}
+
+/**
+ * Reads tagged values and payloads from a window of one byte array, without copying it.
+ * The array must not change while the reader is in use: a short text read before is
+ * known again by its bytes there.
+ */
 export class BinaryReader implements BoxReader {
   private _bytes: Uint8Array;
   private _view: DataView;
   private _position: number;
   private _end: number;
+  private _texts: TextCache | null = null;
 
   constructor(
     bytes: Uint8Array,
@@ -81,30 +99,79 @@ export class BinaryReader implements BoxReader {
   }
 
   private _decodeText(start: number, end: number): string {
-    if (end - start > SHORT_TEXT_BYTES) return decoder.decode(this._bytes.subarray(start, end));
-    // Short texts (ids, statuses, names, keys) are most of what a box holds. When they hold
-    // only one- and two-byte sequences (ASCII and Persian) they are built here, cheaper
-    // than a decoder call; anything else, malformed bytes included, goes to the strict
-    // decoder. The first pass counts the code units, the second fills a reused array of
-    // exactly that length, and one call makes a flat string of it.
+    const length = end - start;
+    if (length === 0) return '';
+    if (length > SHORT_TEXT_BYTES) return decoder.decode(this._bytes.subarray(start, end));
+    // The same short texts come back again and again (a project's id in each of its
+    // transactions, statuses, repeated names): one string serves every copy, which saves
+    // building it and keeps the heap smaller. A slot remembers where its text's bytes
+    // are, so a hit is proven by comparing the bytes themselves, four at a time.
     const bytes = this._bytes;
-    let count = 0;
-    for (let i = start; i < end; count++) {
-      const c = bytes[i];
-      if (c < 0x80) i++;
-      else if (c >= 0xc2 && c < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) i += 2;
-      else return decoder.decode(bytes.subarray(start, end));
+    const view = this._view;
+    let hash = length;
+    let i = start;
+    for (const last = end - 4; i <= last; i += 4) {
+      hash = Math.imul(hash ^ view.getInt32(i, true), 0x9e3779b1);
     }
-    const units = unitArrays[count];
-    for (let i = start, k = 0; i < end; k++) {
+    for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x9e3779b1);
+    hash ^= hash >>> 15;
+    const texts = (this._texts ??= new TextCache());
+    const slot = hash & TEXT_CACHE_MASK;
+    if (texts.hashes[slot] === hash && texts.lengths[slot] === length) {
+      const at = texts.starts[slot];
+      if (this._sameBytes(at, start, length)) return texts.texts[slot];
+    }
+    const text = this._buildText(start, end);
+    texts.hashes[slot] = hash;
+    texts.lengths[slot] = length;
+    texts.starts[slot] = start;
+    texts.texts[slot] = text;
+    return text;
+  }
+
+  private _sameBytes(a: number, b: number, length: number): boolean {
+    const view = this._view;
+    let k = 0;
+    for (; k + 4 <= length; k += 4) {
+      if (view.getInt32(a + k, true) !== view.getInt32(b + k, true)) return false;
+    }
+    const bytes = this._bytes;
+    for (; k < length; k++) if (bytes[a + k] !== bytes[b + k]) return false;
+    return true;
+  }
+
+  /**
+   * A short text of only one- and two-byte sequences (ASCII and Persian) is built here,
+   * cheaper than a decoder call; anything else, malformed bytes included, goes to the
+   * strict decoder. The code units go straight into the array of the final length while
+   * the text is ASCII (ids, keys), else into a scratch array first; one call then makes
+   * a flat string of an array of exactly the right length.
+   */
+  private _buildText(start: number, end: number): string {
+    const bytes = this._bytes;
+    let units = unitArrays[end - start];
+    let count = 0;
+    let i = start;
+    for (; i < end; i++, count++) {
       const c = bytes[i];
-      if (c < 0x80) {
-        units[k] = c;
-        i++;
-      } else {
-        units[k] = ((c & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
-        i += 2;
+      if (c >= 0x80) break;
+      units[count] = c;
+    }
+    if (i < end) {
+      const scratch = scratchUnits;
+      for (let k = 0; k < count; k++) scratch[k] = units[k];
+      for (; i < end; count++) {
+        const c = bytes[i];
+        if (c < 0x80) {
+          scratch[count] = c;
+          i++;
+        } else if (c >= 0xc2 && c < 0xe0 && i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80) {
+          scratch[count] = ((c & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
+          i += 2;
+        } else return decoder.decode(bytes.subarray(start, end));
       }
+      units = unitArrays[count];
+      for (let k = 0; k < count; k++) units[k] = scratch[k];
     }
     return String.fromCharCode.apply(null, units);
   }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { BoxReader, BoxWriter, TypeAdapter } from './adapter';
 import { RecordRefList } from './record_ref_list';
@@ -113,6 +114,47 @@ describe('failing reads and writes', () => {
     for (const text of ['نیم\u200cفاصله', '😀 a', 'ب'.repeat(64) + 'x', 'ab'.repeat(100)]) {
       expect(decodeValue(encodeValue(text))).toBe(text);
     }
+  });
+
+  it("writes exactly the platform encoder's UTF-8 for any text, lone surrogates included", () => {
+    const utf8 = new TextEncoder();
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string({ unit: 'binary', maxLength: 300 }),
+          fc.string({ unit: fc.constantFrom('a', 'ب', '\u200c', '€', '😀', '\ud800', '\udc00') }),
+        ),
+        (text) => {
+          const payload = utf8.encode(text);
+          const length = [0, 8, 16, 24].map((shift) => (payload.length >>> shift) & 0xff);
+          expect(encodeValue(text)).toEqual(Uint8Array.of(4, ...length, ...payload));
+          expect(decodeValue(encodeValue(text))).toBe(new TextDecoder().decode(payload));
+        },
+      ),
+      { seed: 1103, numRuns: 500 },
+    );
+  });
+
+  it('reads repeated texts back as they were, texts of the same hash among them', () => {
+    // "abcdefgh" and ":000n9xr" hash alike: the bytes, not the hash, decide that a text
+    // was seen before.
+    const [a, b] = ['abcdefgh', ':000n9xr'];
+    const distinct = Array.from({ length: 5000 }, (_, i) => `id-${i}-شناسه`);
+    const texts = [a, b, a, b, 'نیم\u200cفاصله', ...distinct, b, a, 'نیم\u200cفاصله', ...distinct];
+    expect(decodeValue(encodeValue(texts))).toEqual(texts);
+  });
+
+  it('writes lists by the kind of every element, whatever comes first', () => {
+    const cases: [unknown[], number][] = [
+      [['a', 'b'], 9],
+      [[null, 'a'], 10],
+      [['a', null], 10],
+      [[undefined], 10],
+      [[1n, 2], 10],
+      [[true, 1], 10],
+      [[1, 2], 7],
+    ];
+    for (const [list, typeByte] of cases) expect(encodeValue(list)[0]).toBe(typeByte);
   });
 
   it('names the kind it cannot write', () => {

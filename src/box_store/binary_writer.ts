@@ -10,6 +10,8 @@ const TypeByte = TypeBytes;
 const KeyKind = KeyKinds;
 
 const INITIAL_CAPACITY = 4096;
+/** Texts up to this many UTF-16 units are encoded without the platform's encoder. */
+const SHORT_TEXT_UNITS = 256;
 const encoder = new TextEncoder();
 
 /** Builds bytes in one growing buffer (4096 bytes at first, doubled as needed). */
@@ -33,6 +35,20 @@ export class BinaryWriter implements BoxWriter {
   /** Forgets the bytes written; keeps the buffer for reuse. */
   reset(): void {
     this._length = 0;
+  }
+
+  /** Forgets the bytes written after the first `length` (a frame that failed half-way). */
+  rewind(length: number): void {
+    if (length < this._length) this._length = length;
+  }
+
+  /** Drops a buffer grown past `capacity` bytes for a fresh small one (after a large batch). */
+  shrink(capacity: number): void {
+    if (this._buffer.length <= capacity) return;
+    const fresh = new Uint8Array(Math.max(INITIAL_CAPACITY, this._length));
+    fresh.set(this._buffer.subarray(0, this._length));
+    this._buffer = fresh;
+    this._view = new DataView(fresh.buffer);
   }
 
   private _reserve(count: number): void {
@@ -92,17 +108,32 @@ export class BinaryWriter implements BoxWriter {
 
   /** Writes UTF-8 at `start` (room for 3 bytes per UTF-16 unit is reserved); gives its length. */
   private _encodeText(value: string, start: number): number {
+    const length = value.length;
+    if (length > SHORT_TEXT_UNITS)
+      return encoder.encodeInto(value, this._buffer.subarray(start)).written;
+    // Short texts (ids, names, statuses, keys) are encoded here, cheaper than a call into
+    // the encoder with a fresh view; a surrogate, paired or lone, goes to the encoder,
+    // which alone decides what a lone one becomes.
     const buffer = this._buffer;
-    if (value.length <= 64) {
-      let i = 0;
-      for (; i < value.length; i++) {
-        const c = value.charCodeAt(i);
-        if (c >= 0x80) break;
-        buffer[start + i] = c;
+    let at = start;
+    for (let i = 0; i < length; i++) {
+      const c = value.charCodeAt(i);
+      if (c < 0x80) {
+        buffer[at++] = c;
+      } else if (c < 0x800) {
+        buffer[at] = 0xc0 | (c >> 6);
+        buffer[at + 1] = 0x80 | (c & 0x3f);
+        at += 2;
+      } else if (c >= 0xd800 && c < 0xe000) {
+        return encoder.encodeInto(value, buffer.subarray(start)).written;
+      } else {
+        buffer[at] = 0xe0 | (c >> 12);
+        buffer[at + 1] = 0x80 | ((c >> 6) & 0x3f);
+        buffer[at + 2] = 0x80 | (c & 0x3f);
+        at += 3;
       }
-      if (i === value.length) return i;
     }
-    return encoder.encodeInto(value, buffer.subarray(start)).written;
+    return at - start;
   }
 
   /** A key in the frame layout: kind byte, then 4 bytes or a length byte and UTF-8. */
@@ -170,21 +201,18 @@ export class BinaryWriter implements BoxWriter {
   }
 
   private _writeList(list: unknown[]): void {
-    let ints = true;
-    let doubles = true;
-    let bools = true;
-    let texts = true;
-    for (const element of list) {
-      if (element === null || element === undefined) {
-        ints = doubles = bools = texts = false;
-        break;
-      }
-      const type = typeof element;
-      ints &&= type === 'bigint';
-      doubles &&= type === 'number';
-      bools &&= type === 'boolean';
-      texts &&= type === 'string';
+    // The kind of the first element decides which typed list it could be; one pass checks
+    // that every element is of that kind (null and undefined belong to none).
+    const first = list.length === 0 ? 'string' : list[0] === null ? 'null' : typeof list[0];
+    let same = true;
+    for (let i = 1; i < list.length && same; i++) {
+      const element = list[i];
+      same = element !== null && typeof element === first;
     }
+    const texts = same && first === 'string';
+    const ints = same && first === 'bigint';
+    const doubles = same && first === 'number';
+    const bools = same && first === 'boolean';
     // An empty list counts as a text list: the only kind of list the records hold.
     if (texts) {
       this.writeByte(TypeByte.TextList);

@@ -339,6 +339,33 @@ describe('failed writes', () => {
     ]);
   });
 
+  it('leaves out of a coalesced write only the frame that cannot be encoded', async () => {
+    const { fs, box, errors, saved } = await failing();
+    box.maxOperationsPerWrite = Number.POSITIVE_INFINITY;
+    class Foo {}
+    const writes = fs.writeCount;
+    box.put('a', 'x'.repeat(300));
+    box.put('keep', new Foo());
+    box.put('b', 2);
+    await box.whenIdle();
+    expect(fs.writeCount - writes).toBe(1);
+    expect(errors).toHaveLength(1);
+    expect(fs.getBytes('f.box')).toEqual(
+      concat(saved, encodeFrame('a', 'x'.repeat(300)), encodeFrame('b', 2)),
+    );
+    box.put('a', 'y');
+    await box.close();
+    const again = (await reopen(fs, 'f')).box;
+    expect(again.toMap()).toEqual(
+      new Map<string, unknown>([
+        ['a', 'y'],
+        ['b', 2],
+        ['keep', 'old'],
+      ]),
+    );
+    expect(again.staleFrames).toBe(1);
+  });
+
   it('logs a failure nobody listens to instead of rejecting', async () => {
     const { fs, store } = memoryStore();
     const box = await store.openBox<number>('quiet');

@@ -49,21 +49,8 @@ interface PendingKey {
 
 const STALE_FRAMES_BEFORE_COMPACTION = 60;
 /** A batch of queued changes stops growing past this many bytes (one frame may exceed it). */
-const MAX_BATCH_BYTES = 1 << 20;
+const MAX_BATCH_BYTES = 4 << 20;
 
-/** `buffer`, or a larger copy of its first `used` bytes, with room for `needed` bytes. */
-function ensureCapacity(
-  buffer: Uint8Array<ArrayBuffer>,
-  used: number,
-  needed: number,
-): Uint8Array<ArrayBuffer> {
-  if (needed <= buffer.length) return buffer;
-  let capacity = buffer.length;
-  while (capacity < needed) capacity *= 2;
-  const grown = new Uint8Array(capacity);
-  grown.set(buffer.subarray(0, used));
-  return grown;
-}
 const STALE_RATIO_BEFORE_COMPACTION = 0.15;
 
 /**
@@ -94,7 +81,10 @@ export class Box<T> implements RecordHolder {
   private _renameUnsupported = false;
   private _closed: Promise<void> | null = null;
   private _valuesCache: T[] | null = null;
-  private _batchBuffer = new Uint8Array(4096);
+  /** The changes the batch being written carries (reused from batch to batch). */
+  private readonly _batch: Change[] = [];
+  /** Where each of those changes' frames begins in the batch. */
+  private readonly _batchStarts: number[] = [];
   /**
    * How many queued operations one write may carry. Coalescing is what makes a burst of
    * changes cheap; each operation's frames still stay whole and contiguous.
@@ -114,9 +104,9 @@ export class Box<T> implements RecordHolder {
     this._appendPosition = state.appendPosition;
     this._repairFailure = state.repairFailure ?? null;
     this._onClosed = state.onClosed;
-    for (const [key, entry] of this._index.unorderedEntries()) {
+    this._index.forEachUnordered((entry, key) => {
       if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
-    }
+    });
   }
 
   get boxFileName(): string {
@@ -126,9 +116,9 @@ export class Box<T> implements RecordHolder {
   /** Every value in key order: the box's own objects, in a new array. */
   get values(): T[] {
     if (this._valuesCache === null) {
-      const keys = this._index.orderedKeys();
-      const values = new Array<T>(keys.length);
-      for (let i = 0; i < keys.length; i++) values[i] = this._index.get(keys[i])!.value as T;
+      const entries = this._index.orderedEntries();
+      const values = new Array<T>(entries.length);
+      for (let i = 0; i < entries.length; i++) values[i] = entries[i].value as T;
       this._valuesCache = values;
     }
     return this._valuesCache.slice();
@@ -304,57 +294,69 @@ export class Box<T> implements RecordHolder {
    * exactly the changes it carried. Gives true when something reached the file.
    */
   private async _writeBatch(): Promise<boolean> {
-    const batch: { change: Change; offset: number; length: number }[] = [];
-    let size = 0;
+    // The frames are encoded one after another straight into the writer's buffer, which
+    // is then written as it is: no copy per frame, no allocation per change.
+    const batch = this._batch;
+    const starts = this._batchStarts;
     const writer = this._writer;
+    writer.reset();
     while (
       this._queueHead < this._queue.length &&
-      size < MAX_BATCH_BYTES &&
+      writer.length < MAX_BATCH_BYTES &&
       batch.length < this.maxOperationsPerWrite
     ) {
       const change = this._queue[this._queueHead++];
+      const start = writer.length;
       try {
-        writer.reset();
         writeFrame(writer, change.key, change.entry?.value, change.entry === null);
       } catch (error) {
+        writer.rewind(start);
         await this._fail(change, error);
         continue;
       }
-      const frame = writer.bytes();
-      this._batchBuffer = ensureCapacity(this._batchBuffer, size, size + frame.length);
-      this._batchBuffer.set(frame, size);
-      batch.push({ change, offset: size, length: frame.length });
-      size += frame.length;
+      batch.push(change);
+      starts.push(start);
     }
     if (batch.length === 0) return false;
     if (this._repairFailure !== null) {
       // Appending behind a damaged end would hide the new frames from the next opening.
       const error = new BoxAwaitingRepairError(this.name, { cause: this._repairFailure });
-      for (const { change } of batch) await this._fail(change, error, change !== batch[0].change);
+      const carried = batch.splice(0);
+      starts.length = 0;
+      writer.reset();
+      for (const change of carried) await this._fail(change, error, change !== carried[0]);
       return false;
     }
+    const size = writer.length;
     const file = this._file;
     try {
       if (file === null) throw new Error(`The file of the box "${this.name}" is not open.`);
-      await file.write(this._appendPosition, this._batchBuffer.subarray(0, size));
+      await file.write(this._appendPosition, writer.bytes());
     } catch (error) {
       // Cut off whatever part of the batch did reach the file.
       if (file !== null) await file.truncate(this._appendPosition).catch(() => undefined);
-      for (const { change } of batch) await this._fail(change, error, change !== batch[0].change);
+      const carried = batch.splice(0);
+      starts.length = 0;
+      for (const change of carried) await this._fail(change, error, change !== carried[0]);
       return false;
     } finally {
-      if (this._batchBuffer.length > MAX_BATCH_BYTES * 4) this._batchBuffer = new Uint8Array(4096);
+      writer.reset();
+      writer.shrink(MAX_BATCH_BYTES);
     }
-    for (const { change, offset, length } of batch) {
+    const at = this._appendPosition;
+    for (let i = 0; i < batch.length; i++) {
+      const change = batch[i];
       if (change.entry !== null) {
-        change.entry.offset = this._appendPosition + offset;
-        change.entry.length = length;
+        change.entry.offset = at + starts[i];
+        change.entry.length = (i + 1 < batch.length ? starts[i + 1] : size) - starts[i];
       }
       const pending = this._pending.get(change.key)!;
       if (pending.onDisk) this._staleFrames++;
       pending.onDisk = change.entry !== null;
       if (pending.latest === change) this._pending.delete(change.key);
     }
+    batch.length = 0;
+    starts.length = 0;
     this._appendPosition += size;
     if (this._shouldCompact()) this._compactionWanted = true;
     return true;

@@ -32,10 +32,15 @@ export async function openBoxFile<T>(
   const lock: BoxLock = await fs.lock(`${name}.lock`);
   let file: BoxFile | null = null;
   try {
-    if (await fs.exists(boxName)) {
+    // Both asked at once: one round trip to the storage Worker instead of two.
+    const [boxExists, compactExists] = await Promise.all([
+      fs.exists(boxName),
+      fs.exists(compactName),
+    ]);
+    if (boxExists) {
       // The compaction did not finish: the box file is still whole.
-      if (await fs.exists(compactName)) await fs.remove(compactName);
-    } else if (await fs.exists(compactName)) {
+      if (compactExists) await fs.remove(compactName);
+    } else if (compactExists) {
       // The compaction finished but was not renamed: its file is the box.
       log(RESTORING);
       await fs.rename(compactName, boxName);
@@ -49,22 +54,14 @@ export async function openBoxFile<T>(
     let autoIncrement = -1;
     let staleFrames = 0;
     const damage = readFrames(bytes, registry, (offset, length, key, value, deleted) => {
-      const existing = index.get(key);
       if (deleted) {
-        if (existing !== undefined) {
-          index.delete(key);
-          staleFrames++;
-        }
+        if (index.delete(key)) staleFrames++;
         return;
       }
-      if (existing !== undefined) {
-        existing.value = value;
-        existing.offset = offset;
-        existing.length = length;
-        staleFrames++;
-      } else {
-        index.set(key, { value, offset, length });
-      }
+      // One lookup per frame: a key seen before leaves the size as it was.
+      const before = index.size;
+      index.set(key, { value, offset, length });
+      if (index.size === before) staleFrames++;
       if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
     });
 

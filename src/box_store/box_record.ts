@@ -7,12 +7,7 @@ export interface RecordHolder {
   put(key: BoxKey, value: unknown): void;
 }
 
-interface Link {
-  readonly box: RecordHolder;
-  readonly key: BoxKey;
-}
-
-let setLink: (record: BoxRecord, link: Link | null) => void;
+let setLink: (record: BoxRecord, box: RecordHolder | null, key: BoxKey | null) => void;
 
 /**
  * Base of every stored record: it knows the box that holds it and its key there.
@@ -20,40 +15,42 @@ let setLink: (record: BoxRecord, link: Link | null) => void;
  * it is deleted or replaced by another object under the same key.
  */
 export abstract class BoxRecord {
-  // A private field: invisible to equality checks and serialisation, and cheap to set for
-  // every record of a box being opened.
-  #link: Link | null = null;
+  // Private fields: invisible to equality checks and serialisation, and cheap to set for
+  // every record of a box being opened (two fields, no object per record).
+  #box: RecordHolder | null = null;
+  #key: BoxKey | null = null;
 
   static {
-    setLink = (record, link) => {
-      record.#link = link;
+    setLink = (record, box, key) => {
+      record.#box = box;
+      record.#key = key;
     };
   }
 
   /** The box holding this record, or null. */
   get holdingBox(): RecordHolder | null {
-    return this.#link?.box ?? null;
+    return this.#box;
   }
 
   /** This record's key in its box, or null. */
   get boxKey(): BoxKey | null {
-    return this.#link?.key ?? null;
+    return this.#key;
   }
 
   /** Writes the record back into its box under its own key. */
   save(): void {
-    const link = this.#link;
-    if (!link) throw new Error('This object is currently not in a box.');
-    link.box.put(link.key, this);
+    const box = this.#box;
+    if (box === null) throw new Error('This object is currently not in a box.');
+    box.put(this.#key!, this);
   }
 }
 
 /** Engine only: records that `record` is held by `box` under `key`. */
 export function linkRecord(record: BoxRecord, box: RecordHolder, key: BoxKey): void {
-  setLink(record, { box, key });
+  setLink(record, box, key);
 }
 
 /** Engine only: the record is no longer held by any box. */
 export function unlinkRecord(record: BoxRecord): void {
-  setLink(record, null);
+  setLink(record, null, null);
 }

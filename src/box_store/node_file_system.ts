@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import { constants } from 'node:fs';
 import {
   mkdir,
@@ -141,7 +142,9 @@ class NodeFile implements BoxFile {
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    const buffer = new Uint8Array(length);
+    // Not zero-filled first: a whole box file is read in one go, and every byte handed
+    // back is one read from the file (a short read gives a copy of just those bytes).
+    const buffer = new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
     let filled = 0;
     while (filled < length) {
       const { bytesRead } = await this._handle.read(
@@ -153,7 +156,7 @@ class NodeFile implements BoxFile {
       if (bytesRead === 0) break;
       filled += bytesRead;
     }
-    return filled === length ? buffer : buffer.subarray(0, filled);
+    return filled === length ? buffer : buffer.slice(0, filled);
   }
 
   async write(offset: number, data: Uint8Array): Promise<void> {

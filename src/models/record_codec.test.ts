@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BoxReader, BoxWriter } from '../box_store/adapter';
 import { BinaryReader } from '../box_store/binary_reader';
 import { BinaryWriter } from '../box_store/binary_writer';
 import { BoxStore } from '../box_store/box_store';
@@ -9,6 +10,7 @@ import { Holiday } from './holiday';
 import { PersianDate } from '../values/persian_date';
 import { Project } from './project';
 import { ProjectAdapter } from './project_adapter';
+import { StoredFields, text as textKind, writeRecord, type FieldKind } from './record_codec';
 import { registerAppAdapters } from './register_adapters';
 import { Resource } from './resource';
 import { ResourceAssignment } from './resource_assignment';
@@ -407,6 +409,59 @@ describe('reading stored records', () => {
     ['a Persian date cut short', [40, ...u16(1400), 1]],
   ])('%s: "Not enough bytes available."', (_, bytes) => {
     expect(() => decode(bytes)).toThrow('Not enough bytes available.');
+  });
+});
+
+describe('records within records', () => {
+  class Pair {
+    constructor(
+      readonly name: string,
+      readonly inner: unknown,
+    ) {}
+  }
+  const pairAdapter = {
+    typeId: 200,
+    kind: Pair,
+    write(writer: BoxWriter, value: Pair) {
+      writeRecord(writer, 'Pair', [
+        ['name', textKind, value.name],
+        ['inner', anything, value.inner],
+      ]);
+    },
+    read(reader: BoxReader) {
+      const fields = StoredFields.read(reader, 'Pair');
+      return new Pair(fields.get(0, 'name', textKind), fields.get(1, 'inner', anything));
+    },
+  };
+  const anything: FieldKind<unknown> = { label: 'any value', accepts: (_): _ is unknown => true };
+  const nested = new BoxStore();
+  registerAppAdapters(nested);
+  nested.registry.register(pairAdapter);
+
+  it('reads each record whole, the fields of the outer one kept while an inner one is read', () => {
+    const project = decode(projectWith(-1)) as Project;
+    const value = [
+      new Pair('outer', new Pair('middle', [new Pair('inner', project), new Pair('next', null)])),
+      new Pair('second', null),
+      project,
+    ];
+    const writer = new BinaryWriter(nested.registry);
+    writer.write(value);
+    const back = new BinaryReader(writer.bytes(), nested.registry).read();
+    expect(back).toEqual(value);
+  });
+
+  it('leaves no field of one record in the next one read', () => {
+    const writer = new BinaryWriter(nested.registry);
+    writer.write([new Pair('full', 'inner value'), 'x']);
+    const [full] = new BinaryReader(writer.bytes(), nested.registry).read() as Pair[];
+    expect(full.inner).toBe('inner value');
+    // A record stored with its name only: its inner field is absent, so it reads as null.
+    const first = new BinaryWriter(nested.registry);
+    first.write(new Pair('a', 'b'));
+    const bytes = Uint8Array.of(10, 2, 0, 0, 0, ...first.bytes(), 232, 1, 0, ...text('c'));
+    const [a, c] = new BinaryReader(bytes, nested.registry).read() as Pair[];
+    expect([a.name, a.inner, c.name, c.inner]).toEqual(['a', 'b', 'c', null]);
   });
 });
 

@@ -69,7 +69,7 @@ export function checkValue<T>(
   kind: { readonly prototype: T; readonly name: string },
   adapterName: string,
 ): asserts value is T {
-  if (!instanceOf(kind).accepts(value)) {
+  if (!Object.prototype.isPrototypeOf.call(kind.prototype, value as object)) {
     throw new TypeError(
       `${adapterName} cannot write ${describe(value)}; it writes a ${kind.name}.`,
     );
@@ -88,34 +88,58 @@ export function writeRecord(
   recordName: string,
   fields: readonly FieldEntry[],
 ): void {
-  fields.forEach(([name, kind, value], index) => {
+  // Plain loops: this runs for every record written, and a closure per call costs more
+  // than the fields themselves under some transpilers.
+  for (let index = 0; index < fields.length; index++) {
+    const [name, kind, value] = fields[index];
     if (!kind.accepts(value)) throw fieldError(recordName, name, index, kind, value);
-  });
+  }
   writer.writeByte(fields.length);
-  fields.forEach(([, , value], index) => {
+  for (let index = 0; index < fields.length; index++) {
     writer.writeByte(index);
-    writer.write(value);
-  });
+    writer.write(fields[index][2]);
+  }
 }
 
-/** The fields of a stored record, remembered by index (a later index replaces an earlier). */
+/**
+ * The fields of a stored record, remembered by index (a later index replaces an earlier).
+ * Opening a box reads one per record, so they are reused: `read` gives the one object of
+ * its depth of records within records, valid until the next `read` at that depth. An
+ * adapter reads every field it needs from it before it reads anything else.
+ */
 export class StoredFields {
+  /** The reusable fields of each depth; `depth` is that of the `read` now running. */
+  private static readonly _byDepth: StoredFields[] = [];
+  private static _depth = 0;
+
   private constructor(
-    private readonly recordName: string,
+    private recordName: string,
     // By field index; a hole is a field that was not stored (the reader gives null, never
-    // undefined, for a stored "no value"). An array, not a Map: it is built for every record
-    // of a box being opened.
-    private readonly values: readonly unknown[],
+    // undefined, for a stored "no value").
+    private readonly values: unknown[],
   ) {}
 
   static read(reader: BoxReader, recordName: string): StoredFields {
-    const count = reader.readByte();
-    const values: unknown[] = [];
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      values[index] = reader.read();
+    const depth = StoredFields._depth;
+    let fields = StoredFields._byDepth[depth];
+    if (fields === undefined) {
+      fields = new StoredFields(recordName, []);
+      StoredFields._byDepth[depth] = fields;
     }
-    return new StoredFields(recordName, values);
+    fields.recordName = recordName;
+    const values = fields.values;
+    for (let i = 0; i < values.length; i++) values[i] = undefined;
+    StoredFields._depth = depth + 1;
+    try {
+      const count = reader.readByte();
+      for (let i = 0; i < count; i++) {
+        const index = reader.readByte();
+        values[index] = reader.read();
+      }
+    } finally {
+      StoredFields._depth = depth;
+    }
+    return fields;
   }
 
   /** The value under `index`, which must be of `kind`; a missing index counts as no value. */

@@ -12,15 +12,15 @@ function indexKey(monthIndex: number): string {
 /** How far past the window month bounds are built; entries dated later ask their date. */
 const MAX_LATER_MONTHS = 12 * 50;
 
-/** A mean Gregorian month, for a first guess at an instant's month. */
-const MEAN_MONTH_MS = (365.2425 / 12) * 86_400_000;
+/** One over a mean Gregorian month in ms, for a first guess at an instant's month. */
+const MONTHS_PER_MS = 1 / ((365.2425 / 12) * 86_400_000);
 
 /**
  * The i < `count` with bounds[i] <= time < bounds[i + 1], for bounds[0] <= time <
  * bounds[count]: a guess from the mean month length, then a step or two to the right one.
  */
 function monthAt(bounds: readonly number[], time: number, count: number): number {
-  let i = Math.min(count - 1, Math.floor((time - bounds[0]) / MEAN_MONTH_MS));
+  let i = Math.min(count - 1, Math.floor((time - bounds[0]) * MONTHS_PER_MS));
   while (bounds[i] > time) i--;
   while (i + 1 < count && bounds[i + 1] <= time) i++;
   return i;
@@ -55,12 +55,16 @@ export function monthlyTotals(
   const sums = new Array<number>(12).fill(0.0);
   // Months after the window, by month index, in the order first met.
   const later = new Map<number, number>();
-  for (const entry of entries) {
+  const windowStart = bounds[0];
+  const windowEnd = bounds[12];
+  const anyProject = projectId === '';
+  for (let e = 0; e < entries.length; e++) {
+    const entry = entries[e];
     if (entry.type !== type) continue;
-    if (projectId !== '' && entry.projectId !== projectId) continue;
+    if (!anyProject && entry.projectId !== projectId) continue;
     const time = entry.date.getTime();
-    if (!(time >= bounds[0])) continue;
-    if (time < bounds[12]) {
+    if (!(time >= windowStart)) continue;
+    if (time < windowEnd) {
       sums[monthAt(bounds, time, 12)] += entry.amount;
       continue;
     }
