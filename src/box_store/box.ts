@@ -1,21 +1,15 @@
-import { BinaryWriter } from './binary_writer';
 import { BoxIndex } from './box_index';
 import { BoxRecord, linkRecord, unlinkRecord, type BoxKey, type RecordHolder } from './box_record';
 import { compactFrames } from './compaction';
-import { BoxAwaitingRepairError, RenameUnsupportedError } from './errors';
+import { RenameUnsupportedError } from './errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './file_system';
-import { writeFrame } from './frame';
 import { readFrames } from './frame_reader';
 import { checkKey, MAX_INT_KEY } from './keys';
 import type { TypeRegistry } from './type_registry';
 import { wellFormedValue } from './well_formed_text';
+import { BoxWriteQueue, type BoxEntry, type WriteQueueHost } from './box_write_queue';
 
-/** A live value and where its frame is in the file (offset -1 until it is written). */
-export interface BoxEntry {
-  value: unknown;
-  offset: number;
-  length: number;
-}
+export type { BoxEntry } from './box_write_queue';
 
 /** What opening a box file found; handed to the box it becomes. */
 export interface OpenedBoxState {
@@ -33,23 +27,7 @@ export interface OpenedBoxState {
   readonly onClosed: () => void;
 }
 
-/** One queued operation on one key: the entry it put there (null: deleted) and the one before. */
-interface Change {
-  readonly key: BoxKey;
-  readonly entry: BoxEntry | null;
-  before: BoxEntry | null;
-  next: Change | null;
-}
-
-/** Keys with queued changes: whether the file holds a live frame for the key, and the last change. */
-interface PendingKey {
-  onDisk: boolean;
-  latest: Change;
-}
-
 const STALE_FRAMES_BEFORE_COMPACTION = 60;
-/** A batch of queued changes stops growing past this many bytes (one frame may exceed it). */
-const MAX_BATCH_BYTES = 4 << 20;
 
 const STALE_RATIO_BEFORE_COMPACTION = 0.15;
 
@@ -65,31 +43,18 @@ export class Box<T> implements RecordHolder {
   private _file: BoxFile | null;
   private readonly _lock: BoxLock;
   private readonly _index: BoxIndex<BoxEntry>;
-  private readonly _writer: BinaryWriter;
   private readonly _registry: TypeRegistry;
   private readonly _onClosed: () => void;
   private _autoIncrement: number;
   private _staleFrames: number;
   private _appendPosition: number;
   private readonly _repairFailure: unknown;
-  private _queue: Change[] = [];
-  private _queueHead = 0;
-  private readonly _pending = new Map<BoxKey, PendingKey>();
+  private readonly _queue: BoxWriteQueue;
   private readonly _listeners = new Set<(error: unknown) => void>();
-  private _draining: Promise<void> | null = null;
   private _compactionWanted = false;
   private _renameUnsupported = false;
   private _closed: Promise<void> | null = null;
   private _valuesCache: T[] | null = null;
-  /** The changes the batch being written carries (reused from batch to batch). */
-  private readonly _batch: Change[] = [];
-  /** Where each of those changes' frames begins in the batch. */
-  private readonly _batchStarts: number[] = [];
-  /**
-   * How many queued operations one write may carry. Coalescing is what makes a burst of
-   * changes cheap; each operation's frames still stay whole and contiguous.
-   */
-  maxOperationsPerWrite = Number.POSITIVE_INFINITY;
 
   constructor(state: OpenedBoxState) {
     this.name = state.name;
@@ -97,16 +62,28 @@ export class Box<T> implements RecordHolder {
     this._file = state.file;
     this._lock = state.lock;
     this._index = state.index;
-    this._writer = new BinaryWriter(state.registry);
     this._registry = state.registry;
     this._autoIncrement = state.autoIncrement;
     this._staleFrames = state.staleFrames;
     this._appendPosition = state.appendPosition;
     this._repairFailure = state.repairFailure ?? null;
     this._onClosed = state.onClosed;
+    this._queue = new BoxWriteQueue(this._queueHost(), state.registry);
     this._index.forEachUnordered((entry, key) => {
       if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
     });
+  }
+
+  /**
+   * How many queued operations one write may carry. Coalescing is what makes a burst of
+   * changes cheap; each operation's frames still stay whole and contiguous.
+   */
+  get maxOperationsPerWrite(): number {
+    return this._queue.maxOperationsPerWrite;
+  }
+
+  set maxOperationsPerWrite(count: number) {
+    this._queue.maxOperationsPerWrite = count;
   }
 
   get boxFileName(): string {
@@ -179,7 +156,7 @@ export class Box<T> implements RecordHolder {
     if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
     if (before !== null && before.value !== value) this._unlink(before.value, key);
     if (value instanceof BoxRecord) linkRecord(value, this, key);
-    this._enqueue(key, entry, before);
+    this._queue.enqueue(key, entry, before);
   }
 
   /** Puts the value under the next automatic integer key and gives that key. */
@@ -198,7 +175,7 @@ export class Box<T> implements RecordHolder {
     this._index.delete(key);
     this._valuesCache = null;
     this._unlink(before.value, key);
-    this._enqueue(key, null, before);
+    this._queue.enqueue(key, null, before);
   }
 
   /** Subscribes to failures of this box's queued writes and compactions. */
@@ -210,8 +187,8 @@ export class Box<T> implements RecordHolder {
   }
 
   /** Resolves once every queued write (and any compaction they caused) has settled. */
-  async whenIdle(): Promise<void> {
-    while (this._draining !== null) await this._draining;
+  whenIdle(): Promise<void> {
+    return this._queue.whenIdle();
   }
 
   /** Waits for the queued writes, then closes the file and releases the lock. */
@@ -249,147 +226,58 @@ export class Box<T> implements RecordHolder {
     }
   }
 
-  private _enqueue(key: BoxKey, entry: BoxEntry | null, before: BoxEntry | null): void {
-    const change: Change = { key, entry, before, next: null };
-    const pending = this._pending.get(key);
-    if (pending !== undefined) {
-      pending.latest.next = change;
-      pending.latest = change;
-    } else {
-      // Without queued changes, the index and the file agree on this key.
-      this._pending.set(key, { onDisk: before !== null, latest: change });
-    }
-    this._queue.push(change);
-    this._draining ??= this._drain();
+  /** The box as its write queue sees it. */
+  private _queueHost(): WriteQueueHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const box = this;
+    return {
+      name: this.name,
+      get file() {
+        return box._file;
+      },
+      get appendPosition() {
+        return box._appendPosition;
+      },
+      set appendPosition(position: number) {
+        box._appendPosition = position;
+      },
+      repairFailure: this._repairFailure,
+      frameWentStale: () => {
+        this._staleFrames++;
+      },
+      batchWritten: () => {
+        if (this._shouldCompact()) this._compactionWanted = true;
+      },
+      restore: (key, failed, restored) => this._restore(key, failed, restored),
+      flush: () => this._flush(),
+      takeCompaction: () => {
+        const wanted = this._compactionWanted;
+        this._compactionWanted = false;
+        return wanted;
+      },
+      compact: () => this._compact(),
+      report: (error) => this._report(error),
+    };
   }
 
-  private async _drain(): Promise<void> {
-    // Start in a later turn: the calling put, add or delete must return with its change
-    // in place, even if encoding the value fails at once.
-    await Promise.resolve();
-    try {
-      let unflushed = false;
-      while (this._queueHead < this._queue.length) {
-        if (await this._writeBatch()) unflushed = true;
-        if (this._queueHead < this._queue.length) continue;
-        this._queue = [];
-        this._queueHead = 0;
-        if (unflushed) {
-          unflushed = false;
-          await this._flush();
-        }
-        if (this._compactionWanted && this._queue.length === 0) {
-          this._compactionWanted = false;
-          await this._compact();
-        }
-      }
-    } finally {
-      this._draining = null;
+  /** Undoes a change whose write failed: `restored` (null: nothing) goes back under `key`. */
+  private async _restore(
+    key: BoxKey,
+    failed: BoxEntry | null,
+    restored: BoxEntry | null,
+  ): Promise<void> {
+    if (restored !== null) this._index.set(key, restored);
+    else this._index.delete(key);
+    this._valuesCache = null;
+    if (failed !== null && failed.value !== restored?.value) this._unlink(failed.value, key);
+    if (restored !== null && restored.value instanceof BoxRecord) {
+      if (restored.value.holdingBox === null) linkRecord(restored.value, this, key);
     }
-  }
-
-  /**
-   * Appends the queued changes in one write: each change's frame is whole and contiguous,
-   * so a cut file still ends on a frame boundary of some change. A failed write undoes
-   * exactly the changes it carried. Gives true when something reached the file.
-   */
-  private async _writeBatch(): Promise<boolean> {
-    // The frames are encoded one after another straight into the writer's buffer, which
-    // is then written as it is: no copy per frame, no allocation per change.
-    const batch = this._batch;
-    const starts = this._batchStarts;
-    const writer = this._writer;
-    writer.reset();
-    while (
-      this._queueHead < this._queue.length &&
-      writer.length < MAX_BATCH_BYTES &&
-      batch.length < this.maxOperationsPerWrite
-    ) {
-      const change = this._queue[this._queueHead++];
-      const start = writer.length;
-      try {
-        writeFrame(writer, change.key, change.entry?.value, change.entry === null);
-      } catch (error) {
-        writer.rewind(start);
-        await this._fail(change, error);
-        continue;
-      }
-      batch.push(change);
-      starts.push(start);
+    // The same object put again after a change of its fields: restoring the entry brings
+    // back the changed object, so the stored one is read back from the file instead.
+    if (restored !== null && restored.value === failed?.value && restored.offset >= 0) {
+      await this._readBackStored(key, restored);
     }
-    if (batch.length === 0) return false;
-    if (this._repairFailure !== null) {
-      // Appending behind a damaged end would hide the new frames from the next opening.
-      const error = new BoxAwaitingRepairError(this.name, { cause: this._repairFailure });
-      const carried = batch.splice(0);
-      starts.length = 0;
-      writer.reset();
-      for (const change of carried) await this._fail(change, error, change !== carried[0]);
-      return false;
-    }
-    const size = writer.length;
-    const file = this._file;
-    try {
-      if (file === null) throw new Error(`The file of the box "${this.name}" is not open.`);
-      await file.write(this._appendPosition, writer.bytes());
-    } catch (error) {
-      // Cut off whatever part of the batch did reach the file.
-      if (file !== null) await file.truncate(this._appendPosition).catch(() => undefined);
-      const carried = batch.splice(0);
-      starts.length = 0;
-      for (const change of carried) await this._fail(change, error, change !== carried[0]);
-      return false;
-    } finally {
-      writer.reset();
-      writer.shrink(MAX_BATCH_BYTES);
-    }
-    const at = this._appendPosition;
-    for (let i = 0; i < batch.length; i++) {
-      const change = batch[i];
-      if (change.entry !== null) {
-        change.entry.offset = at + starts[i];
-        change.entry.length = (i + 1 < batch.length ? starts[i + 1] : size) - starts[i];
-      }
-      const pending = this._pending.get(change.key)!;
-      if (pending.onDisk) this._staleFrames++;
-      pending.onDisk = change.entry !== null;
-      if (pending.latest === change) this._pending.delete(change.key);
-    }
-    batch.length = 0;
-    starts.length = 0;
-    this._appendPosition += size;
-    if (this._shouldCompact()) this._compactionWanted = true;
-    return true;
-  }
-
-  /** Undoes a change whose write failed, unless a later queued change replaced it. */
-  private async _fail(change: Change, error: unknown, alreadyReported = false): Promise<void> {
-    const key = change.key;
-    const pending = this._pending.get(key)!;
-    let changedInPlace: BoxEntry | null = null;
-    if (pending.latest === change) {
-      this._pending.delete(key);
-      const restored = change.before;
-      if (restored !== null) this._index.set(key, restored);
-      else this._index.delete(key);
-      this._valuesCache = null;
-      if (change.entry !== null && change.entry.value !== restored?.value) {
-        this._unlink(change.entry.value, key);
-      }
-      if (restored !== null && restored.value instanceof BoxRecord) {
-        if (restored.value.holdingBox === null) linkRecord(restored.value, this, key);
-      }
-      // The same object put again after a change of its fields: restoring the entry brings
-      // back the changed object, so the stored one is read back from the file instead.
-      if (restored !== null && restored.value === change.entry?.value && restored.offset >= 0) {
-        changedInPlace = restored;
-      }
-    } else {
-      // The next change on this key now follows whatever this one had replaced.
-      change.next!.before = change.before;
-    }
-    if (changedInPlace !== null) await this._readBackStored(key, changedInPlace);
-    if (!alreadyReported) this._report(error);
   }
 
   /** Replaces the entry's value by a fresh copy decoded from its frame in the file. */
