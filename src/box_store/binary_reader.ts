@@ -2,6 +2,12 @@ import type { BoxReader } from './adapter';
 import type { BoxKey } from './box_record';
 import { RecordRefList } from './record_ref_list';
 import type { TypeRegistry } from './type_registry';
+import { KeyKind as KeyKinds, TypeByte as TypeBytes } from './type_bytes';
+
+// Local copies, as in the writer: reading an imported binding may cost a call in some
+// module loaders.
+const TypeByte = TypeBytes;
+const KeyKind = KeyKinds;
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -179,8 +185,8 @@ export class BinaryReader implements BoxReader {
   /** A key in the frame layout: kind byte, then 4 bytes or a length byte and UTF-8. */
   readKey(): BoxKey {
     const kind = this.readByte();
-    if (kind === 0) return this.readUint32(); // integer key
-    if (kind === 1) {
+    if (kind === KeyKind.Integer) return this.readUint32();
+    if (kind === KeyKind.Text) {
       // text key
       const length = this.readByte();
       const at = this._take(length);
@@ -198,56 +204,48 @@ export class BinaryReader implements BoxReader {
 
   read(): unknown {
     const type = this.readByte();
-    // Literal cases: the constants' names are in the comments (see type_bytes.ts).
     switch (type) {
-      case 0: // Null
+      case TypeByte.Null:
         return null;
-      case 1: // Integer
+      case TypeByte.Integer:
         return toInteger(this.readDouble());
-      case 2: // Double
+      case TypeByte.Double:
         return this.readDouble();
-      case 3: // Bool
+      case TypeByte.Bool:
         return this.readBool();
-      case 4: // Text
+      case TypeByte.Text:
         return this.readString();
-      case 5: {
-        // ByteList
+      case TypeByte.ByteList: {
         const count = this._count(1);
         const at = this._take(count);
         return this._bytes.slice(at, at + count);
       }
-      case 6: {
-        // IntegerList
+      case TypeByte.IntegerList: {
         const list: bigint[] = new Array(this._count(8));
         for (let i = 0; i < list.length; i++) list[i] = toInteger(this.readDouble());
         return list;
       }
-      case 7: {
-        // DoubleList
+      case TypeByte.DoubleList: {
         const list: number[] = new Array(this._count(8));
         for (let i = 0; i < list.length; i++) list[i] = this.readDouble();
         return list;
       }
-      case 8: {
-        // BoolList
+      case TypeByte.BoolList: {
         const list: boolean[] = new Array(this._count(1));
         for (let i = 0; i < list.length; i++) list[i] = this.readBool();
         return list;
       }
-      case 9: {
-        // TextList
+      case TypeByte.TextList: {
         const list: string[] = new Array(this._count(4));
         for (let i = 0; i < list.length; i++) list[i] = this.readString();
         return list;
       }
-      case 10: {
-        // List
+      case TypeByte.List: {
         const list: unknown[] = new Array(this._count(1));
         for (let i = 0; i < list.length; i++) list[i] = this.read();
         return list;
       }
-      case 11: {
-        // Map
+      case TypeByte.Map: {
         const count = this._count(2);
         const map = new Map<unknown, unknown>();
         for (let i = 0; i < count; i++) {
@@ -256,8 +254,7 @@ export class BinaryReader implements BoxReader {
         }
         return map;
       }
-      case 12: {
-        // RecordRefList
+      case TypeByte.RecordRefList: {
         const count = this._count(0);
         const nameLength = this.readByte();
         const at = this._take(nameLength);
