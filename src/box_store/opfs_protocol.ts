@@ -12,6 +12,11 @@ export type OpfsRequest =
   | { op: 'remove'; name: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'lock'; name: string }
+  /**
+   * Takes the files of several boxes, in order, each as `takeBoxFile` would: its lock, its
+   * leftover compaction file settled, its box file open and read whole.
+   */
+  | { op: 'takeBoxes'; names: string[] }
   | { op: 'release'; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
@@ -34,6 +39,7 @@ export interface OpfsResults {
   remove: void;
   rename: void;
   lock: number;
+  takeBoxes: TakenBoxReply[];
   release: void;
   size: number;
   read: Uint8Array;
@@ -45,6 +51,11 @@ export interface OpfsResults {
   closeAll: void;
   failWrites: void;
 }
+
+/** One box of a `takeBoxes` reply: its lock and file handles and its bytes, or why not. */
+export type TakenBoxReply =
+  | { ok: true; lock: number; file: number; bytes: Uint8Array; restored: boolean }
+  | { ok: false; error: WireError };
 
 export interface OpfsCall {
   id: number;
