@@ -2,7 +2,9 @@
  * The whole app in Chromium at phone size, with years of data (1,000 projects, 5,000 tasks,
  * 50,000 entries) against empty or near-empty storage, each figure beside its baseline
  * from the same run (a ratio, so the machine's speed cancels out):
- * - cold start to the first project card (against the empty app's first screen);
+ * - cold start to the first project card and until every tab is ready (against the empty
+ *   app), with the CPU as it is and slowed 4× (a mid-range phone), and the JavaScript the
+ *   page had fetched by its first card;
  * - opening a project page, adding a task and a transaction there, its team dialog, its
  *   allocation dialog's resource menu and the resource catalogue, the report tab with every
  *   filter, a search keystroke (against the near-empty data set);
@@ -22,7 +24,7 @@ import { plantBoxFiles } from '../tools/browser_seed';
 import { generateSeed, LARGE_SEED, SMALL_SEED } from '../tools/seed_data';
 import { writeSeed } from '../tools/seed_boxes';
 import { startStaticServer } from '../tools/static_server';
-import { initialJavaScript } from './app_bundle';
+import { initialJavaScript, scriptsSize } from './app_bundle';
 import {
   absent,
   clicked,
@@ -38,7 +40,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const COLD_ROUNDS = 5;
 const ROUNDS = 7;
 const HEAP_ROUNDS = 3;
-const JS_AIM_KB = 300;
+const JS_AIM_KB = 120;
 const part = process.env.BENCH_APP ?? 'all';
 
 /** Every console message the planting page may cause: it is not the app and has no icon. */
@@ -152,10 +154,26 @@ function checkConsole(session: BrowserSession, side: string) {
     throw new Error(`Browser console (${side}):\n${unexpected.join('\n')}`);
 }
 
-async function coldStartFigures(appUrl: string, seeds: Seeds) {
+/** The built files of the scripts the page had fetched by `before` (ms since navigation). */
+async function scriptsFetchedBy(page: Page, before: number): Promise<string[]> {
+  const urls = await page.evaluate(
+    (limit) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= limit,
+        )
+        .map((e) => e.name),
+    before,
+  );
+  return urls.map((url) => new URL(url).pathname.replace(/^\//, ''));
+}
+
+async function coldStartFigures(appUrl: string, seeds: Seeds, cpuSlowdown: number) {
   const times = { large: [] as number[], empty: [] as number[] };
   const ready = { large: [] as number[], empty: [] as number[] };
   const heap = { large: [] as number[], empty: [] as number[] };
+  let firstScripts: string[] = [];
   for (let round = 0; round < COLD_ROUNDS; round++) {
     // Alternate which side goes first, so neither always meets a warmer machine.
     const sides = round % 2 === 0 ? (['large', 'empty'] as const) : (['empty', 'large'] as const);
@@ -163,9 +181,15 @@ async function coldStartFigures(appUrl: string, seeds: Seeds) {
       const session = await freshProfile(appUrl, side === 'large' ? seeds.large : null);
       try {
         const page = session.page;
-        times[side].push(await coldStart(page, appUrl, side === 'large' ? firstCard : emptyList));
+        const cdp = await session.context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        const first = await coldStart(page, appUrl, side === 'large' ? firstCard : emptyList);
+        times[side].push(first);
         ready[side].push(await firstSeen(page, 'ready'));
-        if (round < HEAP_ROUNDS) {
+        if (side === 'large' && round === 0) firstScripts = await scriptsFetchedBy(page, first);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await cdp.detach();
+        if (round < HEAP_ROUNDS && cpuSlowdown === 1) {
           await page.waitForTimeout(500);
           heap[side].push(await heapUsed(session));
         }
@@ -175,16 +199,19 @@ async function coldStartFigures(appUrl: string, seeds: Seeds) {
       }
     }
   }
+  const slow = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}× slower`;
   const startLarge = median(times.large);
   const startEmpty = median(times.empty);
-  line('cold start to the first project card', startLarge, 'empty: its first screen', startEmpty);
-  line('cold start until every tab is ready', median(ready.large), 'empty', median(ready.empty));
+  line(`cold start to the first card${slow}`, startLarge, 'empty: its first screen', startEmpty);
+  line(`cold start, every tab ready${slow}`, median(ready.large), 'empty', median(ready.empty));
+  if (cpuSlowdown !== 1) return firstScripts;
   const mb = 1024 * 1024;
   const heapLarge = median(heap.large) / mb;
   const heapEmpty = median(heap.empty) / mb;
   const boxes = seeds.largeBytes / mb;
   line('heap after start, large data set', heapLarge, 'empty app', heapEmpty, 'MB');
   line('heap for the data (large less empty)', heapLarge - heapEmpty, 'raw box files', boxes, 'MB');
+  return firstScripts;
 }
 
 /** A project list, detail page, report and search to drive, on one side's data. */
@@ -488,14 +515,20 @@ export async function run(): Promise<void> {
   try {
     const seeds = await seedAll(seedDir);
     console.log(
-      `app (Chromium at phone size, no CPU throttling; median of ${COLD_ROUNDS} cold starts, ` +
+      `app (Chromium at phone size, CPU as is unless said; median of ${COLD_ROUNDS} cold starts, ` +
         `${ROUNDS} interactions, ${HEAP_ROUNDS} heaps; ratio = figure / baseline)`,
     );
-    line('initial JavaScript, gzip', js.initialBytes / 1024, 'aim', JS_AIM_KB, 'KB');
+    line("index.html's own scripts, gzip", js.initialBytes / 1024, 'aim', JS_AIM_KB, 'KB');
     console.log(
       `  (${js.files.join(', ')}; lazy chunks ${(js.lazyBytes / 1024).toFixed(0)} KB gzip)`,
     );
-    if (part !== 'interactions') await coldStartFigures(server.url, seeds);
+    if (part !== 'interactions') {
+      const firstScripts = await coldStartFigures(server.url, seeds, 4);
+      const before = await scriptsSize(outDir, firstScripts);
+      line('JavaScript before the first card, gzip', before / 1024, 'aim', JS_AIM_KB, 'KB');
+      console.log(`  (${firstScripts.join(', ')})`);
+      await coldStartFigures(server.url, seeds, 1);
+    }
     if (part !== 'start') await interactionFigures(server.url, seeds);
   } finally {
     await server.close();

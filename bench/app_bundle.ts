@@ -35,3 +35,10 @@ export async function initialJavaScript(buildDir: string): Promise<BundleSizes> 
   }
   return { initialBytes, lazyBytes, files: initial };
 }
+
+/** Gzip bytes of the given built files (relative to the build folder), all together. */
+export async function scriptsSize(buildDir: string, files: readonly string[]): Promise<number> {
+  let bytes = 0;
+  for (const file of files) bytes += gzipSize(await readFile(join(buildDir, file)));
+  return bytes;
+}

@@ -1,12 +1,12 @@
 // The home screen with its four tabs, and the project list of its first tab.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../ui/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
 import BarChart from '@mui/icons-material/BarChart';
@@ -23,14 +23,22 @@ import { showDialog } from '../ui/dialogs';
 import { useNavigator } from '../ui/navigation';
 import { showSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
-import { AdvancedSearchScreen } from './advanced_search_screen';
-import { OverviewScreen } from './overview_screen';
-import { ProjectDetailScreen } from './project_detail_screen';
+import { lazyPart } from '../ui/lazy_part';
+import { PartLoading } from '../ui/part_loading';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
 import { ProjectDialog } from './project_list/project_dialog';
 import { useRevealedCount } from '../ui/use_revealed_count';
-import { ReportScreen } from './report_screen';
+
+// Everything past the first tab's cards loads on its own, out of the app's first script.
+const AdvancedSearchScreen = lazyPart(() =>
+  import('./advanced_search_screen').then((m) => m.AdvancedSearchScreen),
+);
+const OverviewScreen = lazyPart(() => import('./overview_screen').then((m) => m.OverviewScreen));
+const ReportScreen = lazyPart(() => import('./report_screen').then((m) => m.ReportScreen));
+const ProjectDetailScreen = lazyPart(() =>
+  import('./project_detail_screen').then((m) => m.ProjectDetailScreen),
+);
 
 /** Grey of the unselected tabs. */
 const unselectedTabColor = '#757575';
@@ -151,7 +159,7 @@ function TabPage({ hidden, children }: { hidden: boolean; children: ReactNode })
         overflowY: 'auto',
       }}
     >
-      {children}
+      <Suspense fallback={<PartLoading />}>{children}</Suspense>
     </Box>
   );
 }

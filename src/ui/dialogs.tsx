@@ -1,12 +1,19 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ButtonProps } from '@mui/material/Button';
+import type { DialogProps } from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { pushBackLayer } from './back_stack';
 import { usePageStack, type PageStack } from './navigation';
+import { lazyPart } from './lazy_part';
+import { PartLoading } from './part_loading';
+
+// The modal's code (and the buttons of the confirmation) wait for the first dialog, or
+// the first idle moment.
+const Dialog = lazyPart<DialogProps>(() => import('@mui/material/Dialog').then((m) => m.default));
+const Button = lazyPart<ButtonProps>(() => import('@mui/material/Button').then((m) => m.default));
 
 export interface DialogOptions {
   /** Whether a tap outside, Escape or the back button closes it (resolving undefined). */
@@ -139,26 +146,31 @@ export function DialogHost() {
     () => pages.depth,
     () => pages.depth,
   );
-  return entries.map((entry) => (
-    <Dialog
-      key={entry.key}
-      open={!entry.closed && entry.depth === depth}
-      keepMounted
-      fullWidth={entry.fullWidth}
-      onClose={() => {
-        if (entry.dismissible) entry.close(undefined);
-      }}
-      slotProps={{
-        transition: {
-          onExited: () => {
-            if (entry.closed) store.remove(entry.key);
-          },
-        },
-      }}
-    >
-      {entry.element}
-    </Dialog>
-  ));
+  if (entries.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      {entries.map((entry) => (
+        <Dialog
+          key={entry.key}
+          open={!entry.closed && entry.depth === depth}
+          keepMounted
+          fullWidth={entry.fullWidth}
+          onClose={() => {
+            if (entry.dismissible) entry.close(undefined);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                if (entry.closed) store.remove(entry.key);
+              },
+            },
+          }}
+        >
+          <Suspense fallback={<PartLoading />}>{entry.element}</Suspense>
+        </Dialog>
+      ))}
+    </Suspense>
+  );
 }
 
 /** The frame every dialog of the app shares: a title, scrolling content and the buttons. */
