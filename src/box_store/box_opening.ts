@@ -135,10 +135,11 @@ export async function boxFromFile<T>(
 /** About this many bytes of frames are decoded in one go before the thread is let go. */
 export const DECODE_SLICE_BYTES = 256 * 1024;
 
-/** Lets other work (input, rendering) run before the next slice. */
+/**
+ * Lets other work (input, rendering) run before the next slice: the slice goes to the back
+ * of the task queue. (A prioritised yield would put it ahead of the page's own rendering.)
+ */
 function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
