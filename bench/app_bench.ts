@@ -3,12 +3,12 @@
  * 50,000 entries) against empty or near-empty storage, each figure beside its baseline
  * from the same run (a ratio, so the machine's speed cancels out):
  * - cold start to the first project card and until every tab is ready (against the empty
- *   app), with the CPU as it is and slowed 4× (a mid-range phone), and the JavaScript the
- *   page had fetched by its first card;
+ *   app), with the CPU as it is and slowed 4× (a mid-range phone);
  * - opening a project page, adding a task and a transaction there, its team dialog, its
  *   allocation dialog's resource menu and the resource catalogue, the report tab with every
  *   filter, a search keystroke (against the near-empty data set);
- * - the built app's initial JavaScript, gzip (against its aim);
+ * - the built app's initial JavaScript, gzip: what runs before the first screen (against
+ *   its aim);
  * - the heap after start (against the raw size of the box files, less the empty app's heap).
  *   npm run bench -- app
  *   BENCH_APP=start npm run bench -- app          only the start figures (or: interactions)
@@ -24,7 +24,7 @@ import { plantBoxFiles } from '../tools/browser_seed';
 import { generateSeed, LARGE_SEED, SMALL_SEED } from '../tools/seed_data';
 import { writeSeed } from '../tools/seed_boxes';
 import { startStaticServer } from '../tools/static_server';
-import { initialJavaScript, scriptsSize } from './app_bundle';
+import { startJavaScript } from './app_bundle';
 import {
   absent,
   clicked,
@@ -154,26 +154,10 @@ function checkConsole(session: BrowserSession, side: string) {
     throw new Error(`Browser console (${side}):\n${unexpected.join('\n')}`);
 }
 
-/** The built files of the scripts the page had fetched by `before` (ms since navigation). */
-async function scriptsFetchedBy(page: Page, before: number): Promise<string[]> {
-  const urls = await page.evaluate(
-    (limit) =>
-      performance
-        .getEntriesByType('resource')
-        .filter(
-          (e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= limit,
-        )
-        .map((e) => e.name),
-    before,
-  );
-  return urls.map((url) => new URL(url).pathname.replace(/^\//, ''));
-}
-
 async function coldStartFigures(appUrl: string, seeds: Seeds, cpuSlowdown: number) {
   const times = { large: [] as number[], empty: [] as number[] };
   const ready = { large: [] as number[], empty: [] as number[] };
   const heap = { large: [] as number[], empty: [] as number[] };
-  let firstScripts: string[] = [];
   for (let round = 0; round < COLD_ROUNDS; round++) {
     // Alternate which side goes first, so neither always meets a warmer machine.
     const sides = round % 2 === 0 ? (['large', 'empty'] as const) : (['empty', 'large'] as const);
@@ -183,10 +167,8 @@ async function coldStartFigures(appUrl: string, seeds: Seeds, cpuSlowdown: numbe
         const page = session.page;
         const cdp = await session.context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-        const first = await coldStart(page, appUrl, side === 'large' ? firstCard : emptyList);
-        times[side].push(first);
+        times[side].push(await coldStart(page, appUrl, side === 'large' ? firstCard : emptyList));
         ready[side].push(await firstSeen(page, 'ready'));
-        if (side === 'large' && round === 0) firstScripts = await scriptsFetchedBy(page, first);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await cdp.detach();
         if (round < HEAP_ROUNDS && cpuSlowdown === 1) {
@@ -204,14 +186,13 @@ async function coldStartFigures(appUrl: string, seeds: Seeds, cpuSlowdown: numbe
   const startEmpty = median(times.empty);
   line(`cold start to the first card${slow}`, startLarge, 'empty: its first screen', startEmpty);
   line(`cold start, every tab ready${slow}`, median(ready.large), 'empty', median(ready.empty));
-  if (cpuSlowdown !== 1) return firstScripts;
+  if (cpuSlowdown !== 1) return;
   const mb = 1024 * 1024;
   const heapLarge = median(heap.large) / mb;
   const heapEmpty = median(heap.empty) / mb;
   const boxes = seeds.largeBytes / mb;
   line('heap after start, large data set', heapLarge, 'empty app', heapEmpty, 'MB');
   line('heap for the data (large less empty)', heapLarge - heapEmpty, 'raw box files', boxes, 'MB');
-  return firstScripts;
 }
 
 /** A project list, detail page, report and search to drive, on one side's data. */
@@ -507,9 +488,9 @@ export async function run(): Promise<void> {
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, manifest: true },
   });
-  const js = await initialJavaScript(outDir);
+  const js = await startJavaScript(outDir);
   const seedDir = await mkdtemp(join(tmpdir(), 'tarvand-bench-'));
   const server = await startStaticServer(outDir);
   try {
@@ -523,10 +504,7 @@ export async function run(): Promise<void> {
       `  (${js.files.join(', ')}; lazy chunks ${(js.lazyBytes / 1024).toFixed(0)} KB gzip)`,
     );
     if (part !== 'interactions') {
-      const firstScripts = await coldStartFigures(server.url, seeds, 4);
-      const before = await scriptsSize(outDir, firstScripts);
-      line('JavaScript before the first card, gzip', before / 1024, 'aim', JS_AIM_KB, 'KB');
-      console.log(`  (${firstScripts.join(', ')})`);
+      await coldStartFigures(server.url, seeds, 4);
       await coldStartFigures(server.url, seeds, 1);
     }
     if (part !== 'start') await interactionFigures(server.url, seeds);

@@ -23,7 +23,7 @@ import { showDialog } from '../ui/dialogs';
 import { useNavigator } from '../ui/navigation';
 import { showSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
-import { lazyPart } from '../ui/lazy_part';
+import { lazyPart, onFirstScreenShown } from '../ui/lazy_part';
 import { PartLoading } from '../ui/part_loading';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
@@ -176,6 +176,7 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => {
       loaded.current = true;
       readProjects.loadProjects();
+      onFirstScreenShown();
     });
     return () => cancelAnimationFrame(frame);
   }, [readProjects]);

@@ -1,17 +1,32 @@
 import { createElement, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-/** Runs `task` when the browser is next idle, or at once where it cannot tell. */
+const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => void })
+  .requestIdleCallback;
+let firstScreenShown = false;
+const waiting: (() => void)[] = [];
+
+/**
+ * Runs `task` at an idle moment once the first screen is on show (see `firstScreenShown`),
+ * or at once where the browser cannot tell idle moments.
+ */
 function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => void })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(task, { timeout: 2000 });
-  else task();
+  if (typeof idle !== 'function') task();
+  else if (firstScreenShown) idle(task, { timeout: 2000 });
+  else waiting.push(task);
+}
+
+/** The first screen is drawn: parts not yet needed may load in the browser's idle time. */
+export function onFirstScreenShown(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  for (const task of waiting.splice(0)) whenIdle(task);
 }
 
 /**
  * A component whose code loads on its own, out of the app's first script. It loads when
- * it is first drawn (suspending to the nearest Suspense until then) or when the browser is
- * first idle, whichever comes first; once loaded it draws at once, like any component.
+ * it is first drawn (suspending to the nearest Suspense until then) or at an idle moment
+ * after the first screen, whichever comes first; once loaded it draws at once, like any
+ * component.
  */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
