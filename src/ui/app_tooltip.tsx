@@ -7,5 +7,5 @@ import { lazyPart } from './lazy_part';
  */
 export const Tooltip = lazyPart<TooltipProps>(
   () => import('@mui/material/Tooltip').then((m) => m.default),
-  (props) => props.children,
+  { placeholder: (props) => props.children },
 );

@@ -42,7 +42,7 @@ describe('a part loaded on its own', () => {
 
   it('with a placeholder draws that instead of suspending, then the part', async () => {
     const { load, pass } = gate();
-    const Part = lazyPart(load, ({ text }) => <p>plain: {text}</p>);
+    const Part = lazyPart(load, { placeholder: ({ text }) => <p>plain: {text}</p> });
     render(<Part text="c" />);
     expect(screen.getByText('plain: c')).toBeInTheDocument();
     await act(async () => pass());

@@ -5,7 +5,7 @@ import { lazyPart } from './lazy_part';
 // A snack bar asked for before its code is in shows once it is (its text waits here).
 const Snackbar = lazyPart<SnackbarProps>(
   () => import('@mui/material/Snackbar').then((m) => m.default),
-  () => null,
+  { placeholder: () => null },
 );
 
 /** How long a snack bar stays, in milliseconds. */
