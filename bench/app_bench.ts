@@ -499,7 +499,7 @@ export async function run(): Promise<void> {
       `app (Chromium at phone size, CPU as is unless said; median of ${COLD_ROUNDS} cold starts, ` +
         `${ROUNDS} interactions, ${HEAP_ROUNDS} heaps; ratio = figure / baseline)`,
     );
-    line("index.html's own scripts, gzip", js.initialBytes / 1024, 'aim', JS_AIM_KB, 'KB');
+    line('initial JavaScript, gzip', js.initialBytes / 1024, 'aim', JS_AIM_KB, 'KB');
     console.log(
       `  (${js.files.join(', ')}; lazy chunks ${(js.lazyBytes / 1024).toFixed(0)} KB gzip)`,
     );

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { ButtonProps } from '@mui/material/Button';
+import Button from '@mui/material/Button';
 import type { DialogProps } from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -10,10 +10,8 @@ import { usePageStack, type PageStack } from './navigation';
 import { lazyPart } from './lazy_part';
 import { PartLoading } from './part_loading';
 
-// The modal's code (and the buttons of the confirmation) wait for the first dialog, or
-// the first idle moment.
+// The modal's code waits for the first dialog, or an idle moment after the first screen.
 const Dialog = lazyPart<DialogProps>(() => import('@mui/material/Dialog').then((m) => m.default));
-const Button = lazyPart<ButtonProps>(() => import('@mui/material/Button').then((m) => m.default));
 
 export interface DialogOptions {
   /** Whether a tap outside, Escape or the back button closes it (resolving undefined). */
