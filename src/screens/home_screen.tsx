@@ -31,20 +31,12 @@ import { ProjectDialog } from './project_list/project_dialog';
 import { useRevealedCount } from '../ui/use_revealed_count';
 
 // Everything past the first tab's cards loads on its own, out of the app's first script.
-// The hidden tabs wait for the first tab's first frame.
-const afterFirstScreen = { afterFirstScreen: true };
-const AdvancedSearchScreen = lazyPart(
-  () => import('./advanced_search_screen').then((m) => m.AdvancedSearchScreen),
-  afterFirstScreen,
+// The hidden tabs start loading with the first drawing and show once their code is in.
+const AdvancedSearchScreen = lazyPart(() =>
+  import('./advanced_search_screen').then((m) => m.AdvancedSearchScreen),
 );
-const OverviewScreen = lazyPart(
-  () => import('./overview_screen').then((m) => m.OverviewScreen),
-  afterFirstScreen,
-);
-const ReportScreen = lazyPart(
-  () => import('./report_screen').then((m) => m.ReportScreen),
-  afterFirstScreen,
-);
+const OverviewScreen = lazyPart(() => import('./overview_screen').then((m) => m.OverviewScreen));
+const ReportScreen = lazyPart(() => import('./report_screen').then((m) => m.ReportScreen));
 const ProjectDetailScreen = lazyPart(() =>
   import('./project_detail_screen').then((m) => m.ProjectDetailScreen),
 );

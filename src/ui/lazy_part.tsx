@@ -4,8 +4,6 @@ const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) 
   .requestIdleCallback;
 let firstScreenShown = false;
 const waiting: (() => void)[] = [];
-let showFirstScreen!: () => void;
-const firstScreen = new Promise<void>((resolve) => (showFirstScreen = resolve));
 
 /**
  * Runs `task` at an idle moment once the first screen is on show (see `firstScreenShown`),
@@ -21,7 +19,6 @@ function whenIdle(task: () => void): void {
 export function onFirstScreenShown(): void {
   if (firstScreenShown) return;
   firstScreenShown = true;
-  showFirstScreen();
   for (const task of waiting.splice(0)) whenIdle(task);
 }
 
@@ -36,14 +33,9 @@ export function lazyPart<P extends object>(
   options: {
     /** Drawn instead of suspending while the code loads (it goes on loading meanwhile). */
     placeholder?: (props: P) => ReactNode;
-    /**
-     * Drawn before the first screen is on show, it waits for that screen before loading,
-     * so its code does not run ahead of the screen's first frame.
-     */
-    afterFirstScreen?: boolean;
   } = {},
 ): ComponentType<P> {
-  const { placeholder, afterFirstScreen = false } = options;
+  const { placeholder } = options;
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () => {
@@ -66,14 +58,8 @@ export function lazyPart<P extends object>(
     return loading;
   };
   whenIdle(() => void start().catch(() => undefined));
-  let deferred: Promise<ComponentType<P>> | null = null;
-  const startWhenDrawn = () => {
-    if (loading !== null || !afterFirstScreen || firstScreenShown) return start();
-    deferred ??= firstScreen.then(start);
-    return deferred;
-  };
   function LazyPart(props: P) {
-    return createElement(use(startWhenDrawn()), props);
+    return createElement(use(start()), props);
   }
   if (placeholder === undefined) return LazyPart;
   function LazyPartOrPlaceholder(props: P) {
