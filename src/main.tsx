@@ -27,7 +27,7 @@ const container = document.getElementById('root');
 if (container) {
   const options: StartOptions = { createFileSystem: () => new OpfsFileSystem() };
   const opening = openStorage(options);
-  void import('./app_shell').then(({ showApp, createRoot }) =>
-    showApp(createRoot(container), options, opening),
-  );
+  import('./app_shell')
+    .then(({ showApp, createRoot }) => showApp(createRoot(container), options, opening))
+    .catch((error: unknown) => console.error('The app could not be loaded:', error));
 }
