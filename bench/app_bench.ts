@@ -2,11 +2,13 @@
  * The whole app in Chromium at phone size, with years of data (1,000 projects, 5,000 tasks,
  * 50,000 entries) against empty or near-empty storage, each figure beside its baseline
  * from the same run (a ratio, so the machine's speed cancels out):
- * - cold start to the first project card (against the empty app's first screen);
+ * - cold start to the first project card and until every tab is ready (against the empty
+ *   app), with the CPU as it is and slowed 4× (a mid-range phone);
  * - opening a project page, adding a task and a transaction there, its team dialog, its
  *   allocation dialog's resource menu and the resource catalogue, the report tab with every
  *   filter, a search keystroke (against the near-empty data set);
- * - the built app's initial JavaScript, gzip (against its aim);
+ * - the built app's initial JavaScript, gzip: what runs before the first screen (against
+ *   its aim);
  * - the heap after start (against the raw size of the box files, less the empty app's heap).
  *   npm run bench -- app
  *   BENCH_APP=start npm run bench -- app          only the start figures (or: interactions)
@@ -22,7 +24,7 @@ import { plantBoxFiles } from '../tools/browser_seed';
 import { generateSeed, LARGE_SEED, SMALL_SEED } from '../tools/seed_data';
 import { writeSeed } from '../tools/seed_boxes';
 import { startStaticServer } from '../tools/static_server';
-import { initialJavaScript } from './app_bundle';
+import { startJavaScript } from './app_bundle';
 import {
   absent,
   clicked,
@@ -38,7 +40,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const COLD_ROUNDS = 5;
 const ROUNDS = 7;
 const HEAP_ROUNDS = 3;
-const JS_AIM_KB = 300;
+const JS_AIM_KB = 120;
 const part = process.env.BENCH_APP ?? 'all';
 
 /** Every console message the planting page may cause: it is not the app and has no icon. */
@@ -152,7 +154,7 @@ function checkConsole(session: BrowserSession, side: string) {
     throw new Error(`Browser console (${side}):\n${unexpected.join('\n')}`);
 }
 
-async function coldStartFigures(appUrl: string, seeds: Seeds) {
+async function coldStartFigures(appUrl: string, seeds: Seeds, cpuSlowdown: number) {
   const times = { large: [] as number[], empty: [] as number[] };
   const ready = { large: [] as number[], empty: [] as number[] };
   const heap = { large: [] as number[], empty: [] as number[] };
@@ -163,9 +165,13 @@ async function coldStartFigures(appUrl: string, seeds: Seeds) {
       const session = await freshProfile(appUrl, side === 'large' ? seeds.large : null);
       try {
         const page = session.page;
+        const cdp = await session.context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
         times[side].push(await coldStart(page, appUrl, side === 'large' ? firstCard : emptyList));
         ready[side].push(await firstSeen(page, 'ready'));
-        if (round < HEAP_ROUNDS) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await cdp.detach();
+        if (round < HEAP_ROUNDS && cpuSlowdown === 1) {
           await page.waitForTimeout(500);
           heap[side].push(await heapUsed(session));
         }
@@ -175,10 +181,12 @@ async function coldStartFigures(appUrl: string, seeds: Seeds) {
       }
     }
   }
+  const slow = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}× slower`;
   const startLarge = median(times.large);
   const startEmpty = median(times.empty);
-  line('cold start to the first project card', startLarge, 'empty: its first screen', startEmpty);
-  line('cold start until every tab is ready', median(ready.large), 'empty', median(ready.empty));
+  line(`cold start to the first card${slow}`, startLarge, 'empty: its first screen', startEmpty);
+  line(`cold start, every tab ready${slow}`, median(ready.large), 'empty', median(ready.empty));
+  if (cpuSlowdown !== 1) return;
   const mb = 1024 * 1024;
   const heapLarge = median(heap.large) / mb;
   const heapEmpty = median(heap.empty) / mb;
@@ -480,22 +488,25 @@ export async function run(): Promise<void> {
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, manifest: true },
   });
-  const js = await initialJavaScript(outDir);
+  const js = await startJavaScript(outDir);
   const seedDir = await mkdtemp(join(tmpdir(), 'tarvand-bench-'));
   const server = await startStaticServer(outDir);
   try {
     const seeds = await seedAll(seedDir);
     console.log(
-      `app (Chromium at phone size, no CPU throttling; median of ${COLD_ROUNDS} cold starts, ` +
+      `app (Chromium at phone size, CPU as is unless said; median of ${COLD_ROUNDS} cold starts, ` +
         `${ROUNDS} interactions, ${HEAP_ROUNDS} heaps; ratio = figure / baseline)`,
     );
     line('initial JavaScript, gzip', js.initialBytes / 1024, 'aim', JS_AIM_KB, 'KB');
     console.log(
       `  (${js.files.join(', ')}; lazy chunks ${(js.lazyBytes / 1024).toFixed(0)} KB gzip)`,
     );
-    if (part !== 'interactions') await coldStartFigures(server.url, seeds);
+    if (part !== 'interactions') {
+      await coldStartFigures(server.url, seeds, 4);
+      await coldStartFigures(server.url, seeds, 1);
+    }
     if (part !== 'start') await interactionFigures(server.url, seeds);
   } finally {
     await server.close();

@@ -35,3 +35,43 @@ export async function initialJavaScript(buildDir: string): Promise<BundleSizes> 
   }
   return { initialBytes, lazyBytes, files: initial };
 }
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/**
+ * Gzip bytes of the JavaScript the app runs before its first screen, from the build's
+ * manifest (`build.manifest: true`): the entry script and, with their static imports, the
+ * modules the entry itself imports dynamically (the entry is kept small and loads the UI
+ * that way). Parts that the UI loads on demand are not counted.
+ */
+export async function startJavaScript(buildDir: string): Promise<BundleSizes> {
+  const manifest = JSON.parse(
+    await readFile(join(buildDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    visit(key);
+    for (const next of chunk.dynamicImports ?? []) visit(next);
+  }
+  const initial = [...files].filter((f) => f.endsWith('.js'));
+  let initialBytes = 0;
+  for (const file of initial) initialBytes += gzipSize(await readFile(join(buildDir, file)));
+  let lazyBytes = 0;
+  for (const name of await readdir(join(buildDir, 'assets'))) {
+    if (!name.endsWith('.js') || initial.includes(`assets/${name}`)) continue;
+    lazyBytes += gzipSize(await readFile(join(buildDir, 'assets', name)));
+  }
+  return { initialBytes, lazyBytes, files: initial };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REPAIR_POSTPONED } from './box_opening';
+import { readFramesInSlices, REPAIR_POSTPONED } from './box_opening';
 import { BoxAwaitingRepairError } from './errors';
 import { FrameDecodeError, readFrames } from './frame_reader';
 import { MemoryFileSystem } from './memory_file_system';
@@ -222,5 +222,62 @@ describe('a damaged end that cannot be repaired now', () => {
     await store.openBox('X');
     await store.openBox('x');
     expect(postponed).toEqual(['x']);
+  });
+});
+
+describe('decoding a file in slices', () => {
+  const many = concat(
+    ...Array.from({ length: 12 }, (_, i) => encodeFrame(i, `value ${i}`)),
+    encodeFrame(3, null, true),
+  );
+  const at = (n: number) => {
+    let offset = 0;
+    for (let i = 0; i < n; i++) offset += new DataView(many.buffer).getUint32(offset, true);
+    return offset;
+  };
+  const decodeBroken = (() => {
+    const edited = many.slice();
+    edited[at(9) + 4] = 2; // an unknown key kind under a sound checksum
+    return fixChecksum(edited, at(9));
+  })();
+
+  type Visit = [number, number, unknown, unknown, boolean];
+  const read = (bytes: Uint8Array) => {
+    const visits: Visit[] = [];
+    const damage = readFrames(bytes, new TypeRegistry(), (...v) => visits.push(v));
+    return { visits, damage };
+  };
+  const readSliced = async (bytes: Uint8Array, sliceBytes: number) => {
+    const visits: Visit[] = [];
+    const damage = await readFramesInSlices(
+      bytes,
+      new TypeRegistry(),
+      (...v) => visits.push(v),
+      sliceBytes,
+    );
+    return { visits, damage };
+  };
+
+  it.each([
+    { name: 'a sound file', bytes: many },
+    { name: 'a cut tail', bytes: cutTail(many, 5) },
+    { name: 'a changed byte in a late frame', bytes: flipByte(many, at(10) + 6) },
+    { name: 'a length past the end in a late frame', bytes: flipByte(many, at(8) + 2) },
+    { name: 'a cut length field', bytes: concat(many, Uint8Array.of(40, 0)) },
+    { name: 'an empty file', bytes: new Uint8Array(0) },
+  ])('visits and reports $name exactly as one pass does', async ({ bytes }) => {
+    const whole = read(bytes);
+    for (const sliceBytes of [1, 30, 100, 1 << 20]) {
+      expect(await readSliced(bytes, sliceBytes)).toEqual(whole);
+    }
+  });
+
+  it('names the offset of an undecodable frame in the whole file', async () => {
+    expect(() => read(decodeBroken)).toThrow(FrameDecodeError);
+    for (const sliceBytes of [1, 50, 1 << 20]) {
+      const failure = readSliced(decodeBroken, sliceBytes);
+      await expect(failure).rejects.toBeInstanceOf(FrameDecodeError);
+      await expect(failure).rejects.toMatchObject({ offset: at(9) });
+    }
   });
 });

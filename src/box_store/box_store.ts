@@ -1,7 +1,7 @@
 import type { TypeAdapter } from './adapter';
 import type { Box } from './box';
-import { openBoxFile } from './box_opening';
-import type { BoxFileSystem } from './file_system';
+import { boxFromFile, openBoxFile, RESTORING } from './box_opening';
+import type { BoxFileSystem, BoxFileTaking } from './file_system';
 import { TypeRegistry } from './type_registry';
 
 /**
@@ -29,44 +29,110 @@ export class BoxStore {
 
   /** Opens the box (the name is lower-cased); an open or opening box is shared. */
   openBox<T>(name: string): Promise<Box<T>> {
-    const lower = name.toLowerCase();
+    return this._openBoxes([name], 'one by one')[0] as Promise<Box<T>>;
+  }
+
+  /**
+   * Opens several boxes at once: one promise per name, in that order, each settling on its
+   * own (a box that fails does not hold up the others). The files are read in the order
+   * given, with one request to the file system where it can take them all together; they
+   * are then decoded smallest first, so one large box does not hold up the small ones.
+   */
+  openBoxes(names: readonly string[]): Promise<Box<unknown>>[] {
+    return this._openBoxes(names, 'together');
+  }
+
+  private _openBoxes(names: readonly string[], mode: 'one by one' | 'together') {
+    const results: Promise<Box<unknown>>[] = [];
+    const toOpen: { lower: string; settle: Settle }[] = [];
+    for (const name of names) {
+      const lower = name.toLowerCase();
+      const shared = this._shared(name, lower);
+      if (shared !== null) {
+        results.push(shared);
+        continue;
+      }
+      let settle!: Settle;
+      const promise = new Promise<Box<unknown>>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+      this._opening.set(lower, promise);
+      toOpen.push({ lower, settle });
+      results.push(promise);
+    }
+    if (toOpen.length === 0) return results;
+    const fs = this._fs!;
+    const context = { fs, registry: this.registry, log: (message: string) => this.log(message) };
+    const done = (lower: string, settle: Settle, opened: Promise<Box<unknown>>) =>
+      opened.then(
+        (box) => {
+          openedBoxes.set(lower, box);
+          this._opening.delete(lower);
+          this._boxes.set(lower, box);
+          if (box.repairFailure !== null) this._announceRepairPostponed(box);
+          settle.resolve(box);
+        },
+        (error: unknown) => {
+          this._opening.delete(lower);
+          settle.reject(error);
+        },
+      );
+    // A box that closes leaves the store, unless the name already holds a newer box.
+    const openedBoxes = new Map<string, Box<unknown>>();
+    const onClosed = (lower: string) => () => {
+      const box = openedBoxes.get(lower);
+      if (box !== undefined && this._boxes.get(lower) === box) this._boxes.delete(lower);
+    };
+    if (mode === 'one by one' || fs.takeBoxFiles === undefined) {
+      // Without a batch the files are taken one after another, each box on its own.
+      void (async () => {
+        for (const { lower, settle } of toOpen) {
+          await done(lower, settle, openBoxFile<unknown>(context, lower, onClosed(lower)));
+        }
+      })();
+      return results;
+    }
+    void fs.takeBoxFiles(toOpen.map((o) => o.lower)).then(
+      async (takings: BoxFileTaking[]) => {
+        const order = toOpen
+          .map((o, i) => ({ ...o, taking: takings[i] }))
+          .sort((a, b) => sizeOf(a.taking) - sizeOf(b.taking));
+        for (const { lower, settle, taking } of order) {
+          if (!taking.ok) {
+            await done(lower, settle, Promise.reject(taking.error));
+            continue;
+          }
+          if (taking.taken.restored) this.log(RESTORING);
+          await done(lower, settle, boxFromFile(context, lower, taking.taken, onClosed(lower)));
+        }
+      },
+      (error: unknown) => {
+        for (const { lower, settle } of toOpen) {
+          this._opening.delete(lower);
+          settle.reject(error);
+        }
+      },
+    );
+    return results;
+  }
+
+  /** The open or opening box of that name, or a refusal; null when it is to be opened. */
+  private _shared(name: string, lower: string): Promise<Box<unknown>> | null {
     const open = this._boxes.get(lower);
     if (open !== undefined) {
       // A box being closed is opened afresh once it has let go of its files.
-      if (open.isClosing) return open.close().then(() => this.openBox<T>(name));
-      return Promise.resolve(open as Box<T>);
+      if (open.isClosing) return open.close().then(() => this.openBox<unknown>(name));
+      return Promise.resolve(open);
     }
     const opening = this._opening.get(lower);
-    if (opening !== undefined) return opening as Promise<Box<T>>;
-    const fs = this._fs;
-    if (fs === null) {
+    if (opening !== undefined) return opening;
+    if (this._fs === null) {
       return Promise.reject(new Error('The box store has no directory yet: call init() first.'));
     }
     if (lower === '' || /[/\\]/.test(lower) || lower === '.' || lower === '..') {
       return Promise.reject(new Error(`"${name}" cannot be used as a box name.`));
     }
-    const promise = openBoxFile<unknown>(
-      { fs, registry: this.registry, log: (message) => this.log(message) },
-      lower,
-      () => {
-        if (this._boxes.get(lower) === box) this._boxes.delete(lower);
-      },
-    ).then(
-      (opened) => {
-        box = opened;
-        this._opening.delete(lower);
-        this._boxes.set(lower, opened);
-        if (opened.repairFailure !== null) this._announceRepairPostponed(opened);
-        return opened;
-      },
-      (error: unknown) => {
-        this._opening.delete(lower);
-        throw error;
-      },
-    );
-    let box: Box<unknown> | null = null;
-    this._opening.set(lower, promise);
-    return promise as Promise<Box<T>>;
+    return null;
   }
 
   /**
@@ -116,4 +182,13 @@ export class BoxStore {
     const boxes = [...this._boxes.values()];
     await Promise.all(boxes.map((box) => box.close()));
   }
+}
+
+interface Settle {
+  resolve(box: Box<unknown>): void;
+  reject(error: unknown): void;
+}
+
+function sizeOf(taking: BoxFileTaking): number {
+  return taking.ok ? taking.taken.bytes.length : -1;
 }

@@ -24,6 +24,12 @@ export interface BoxFileSystem {
    * Throws `BoxInUseError` when another page, worker or process holds it.
    */
   lock(name: string): Promise<BoxLock>;
+  /**
+   * Optional: takes the files of several boxes at once (see `BoxFileTaking`), in the order
+   * given, with one request where each step would otherwise cost a round trip. One result
+   * per name, in that order; a box that could not be taken gives its error and holds nothing.
+   */
+  takeBoxFiles?(names: readonly string[]): Promise<BoxFileTaking[]>;
   /** The names of the files (not folders) directly in `folder` ('' for the root), sorted. */
   list(folder?: string): Promise<string[]>;
   /**
@@ -37,6 +43,20 @@ export interface NamedBytes {
   name: string;
   bytes: Uint8Array;
 }
+
+/**
+ * A box's files made ready to decode: its lock `NAME.lock` held, a leftover compaction
+ * file settled, `NAME.box` open and read whole.
+ */
+export interface TakenBoxFile {
+  readonly lock: BoxLock;
+  readonly file: BoxFile;
+  readonly bytes: Uint8Array;
+  /** The box was found only in its compaction file, which has become the box file. */
+  readonly restored: boolean;
+}
+
+export type BoxFileTaking = { ok: true; taken: TakenBoxFile } | { ok: false; error: unknown };
 
 /** An open file. Every read and write names its offset: there is no cursor. */
 export interface BoxFile {

@@ -158,4 +158,29 @@ describe('OpfsFileSystem talking to its Worker', () => {
       expect(worker.posted.at(-1)!.request).toEqual({ op: 'failWrites', count: 2 });
     }
   });
+
+  test('takes many boxes with one request: handles, bytes and failures per box', async () => {
+    const { worker, fs } = make();
+    worker.answer = (r) => {
+      if (r.op !== 'takeBoxes') return undefined;
+      return [
+        { ok: true, lock: 4, file: 5, bytes: new Uint8Array([1, 2]), restored: true },
+        { ok: false, error: toWireError(new BoxInUseError('tasks')) },
+      ];
+    };
+    const [projects, tasks] = await fs.takeBoxFiles(['projects', 'tasks']);
+    expect(worker.posted.at(-1)!.request).toEqual({
+      op: 'takeBoxes',
+      names: ['projects', 'tasks'],
+    });
+    expect(tasks.ok ? null : tasks.error).toBeInstanceOf(BoxInUseError);
+    if (!projects.ok) throw new Error('expected the projects box');
+    expect(projects.taken).toMatchObject({ bytes: new Uint8Array([1, 2]), restored: true });
+    await projects.taken.file.flush();
+    await projects.taken.lock.release();
+    expect(worker.posted.slice(-2).map((p) => p.request)).toEqual([
+      { op: 'flush', handle: 5 },
+      { op: 'release', handle: 4 },
+    ]);
+  });
 });

@@ -5,7 +5,7 @@
  *
  * The files sit in the subdirectory `boxes` of the origin's private root by default.
  */
-import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
+import type { BoxFile, BoxFileSystem, BoxFileTaking, BoxLock, NamedBytes } from './file_system';
 import {
   fromWireError,
   type OpfsCall,
@@ -112,6 +112,24 @@ export class OpfsFileSystem implements BoxFileSystem {
 
   readAll(suffix: string): Promise<NamedBytes[]> {
     return this.call({ op: 'readAll', suffix });
+  }
+
+  /** Takes the files of every box named with one request and one reply. */
+  async takeBoxFiles(names: readonly string[]): Promise<BoxFileTaking[]> {
+    const replies = await this.call({ op: 'takeBoxes', names: [...names] });
+    return replies.map((reply, i): BoxFileTaking => {
+      if (!reply.ok) return { ok: false, error: fromWireError(reply.error) };
+      const lock = reply.lock;
+      return {
+        ok: true,
+        taken: {
+          lock: { release: () => this.call({ op: 'release', handle: lock }) },
+          file: new OpfsFile(this, `${names[i]}.box`, reply.file),
+          bytes: reply.bytes,
+          restored: reply.restored,
+        },
+      };
+    });
   }
 
   /** Flushes every open file. */

@@ -16,6 +16,11 @@ export type OpfsRequest =
   | { op: 'list'; folder: string }
   /** Reads whole every file of the directory ending in `suffix`, as one request. */
   | { op: 'readAll'; suffix: string }
+  /**
+   * Takes the files of several boxes, in order, each as `takeBoxFile` would: its lock, its
+   * leftover compaction file settled, its box file open and read whole.
+   */
+  | { op: 'takeBoxes'; names: string[] }
   | { op: 'release'; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
@@ -40,6 +45,7 @@ export interface OpfsResults {
   lock: number;
   list: string[];
   readAll: NamedBytes[];
+  takeBoxes: TakenBoxReply[];
   release: void;
   size: number;
   read: Uint8Array;
@@ -51,6 +57,11 @@ export interface OpfsResults {
   closeAll: void;
   failWrites: void;
 }
+
+/** One box of a `takeBoxes` reply: its lock and file handles and its bytes, or why not. */
+export type TakenBoxReply =
+  | { ok: true; lock: number; file: number; bytes: Uint8Array; restored: boolean }
+  | { ok: false; error: WireError };
 
 export interface OpfsCall {
   id: number;

@@ -12,6 +12,7 @@ import {
   type OpfsReply,
   type OpfsRequest,
   type OpfsResults,
+  type TakenBoxReply,
 } from './opfs_protocol';
 import type { NamedBytes } from './file_system';
 
@@ -271,6 +272,43 @@ function closeAll(): void {
   }
 }
 
+/** One box's files, taken as the engine's opening takes them; all or nothing. */
+async function takeBox(name: string): Promise<TakenBoxReply> {
+  const boxName = `${name}.box`;
+  const compactName = `${boxName}c`;
+  let lockId: number | null = null;
+  let fileId: number | null = null;
+  try {
+    lockId = await lock(`${name}.lock`);
+    let restored = false;
+    if (await exists(boxName)) {
+      if (await exists(compactName)) await remove(compactName);
+    } else if (await exists(compactName)) {
+      restored = true;
+      await rename(compactName, boxName);
+    }
+    fileId = await open(boxName);
+    const bytes = read(fileId, 0, fileOf(fileId).handle.getSize());
+    return { ok: true, lock: lockId, file: fileId, bytes, restored };
+  } catch (error) {
+    if (fileId !== null) {
+      try {
+        closeFile(fileId);
+      } catch {
+        // The error that stopped the taking is the one to report.
+      }
+    }
+    if (lockId !== null) await release(lockId).catch(() => undefined);
+    return { ok: false, error: toWireError(error) };
+  }
+}
+
+async function takeBoxes(names: readonly string[]): Promise<TakenBoxReply[]> {
+  const taken: TakenBoxReply[] = [];
+  for (const name of names) taken.push(await takeBox(name));
+  return taken;
+}
+
 type Result = OpfsResults[keyof OpfsResults];
 
 async function run(request: OpfsRequest): Promise<Result> {
@@ -293,6 +331,8 @@ async function run(request: OpfsRequest): Promise<Result> {
       return list(request.folder);
     case 'readAll':
       return readAll(request.suffix);
+    case 'takeBoxes':
+      return takeBoxes(request.names);
     case 'release':
       return release(request.handle);
     case 'size':
@@ -329,6 +369,9 @@ scope.onmessage = (event) => {
       if (value instanceof Uint8Array) transfer.push(value.buffer);
       if (request.op === 'readAll')
         for (const file of value as NamedBytes[]) transfer.push(file.bytes.buffer);
+      if (request.op === 'takeBoxes') {
+        for (const box of value as TakenBoxReply[]) if (box.ok) transfer.push(box.bytes.buffer);
+      }
       reply = { id, ok: true, value };
     } catch (error) {
       reply = { id, ok: false, error: toWireError(error) };

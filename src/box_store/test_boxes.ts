@@ -1,4 +1,6 @@
+import { takeBoxFile } from './box_opening';
 import { BoxStore } from './box_store';
+import type { BoxFileTaking } from './file_system';
 import { MemoryFileSystem } from './memory_file_system';
 import { noteAdapter, pointAdapter } from './test_values';
 
@@ -18,4 +20,25 @@ export async function reopen<T>(fs: MemoryFileSystem, name: string) {
   const fresh = memoryStore(fs);
   const box = await fresh.store.openBox<T>(name);
   return { ...fresh, box };
+}
+
+/**
+ * A memory file system that takes several boxes' files in one call, as the browser's
+ * Worker does; it records the names of each call.
+ */
+export class BatchingMemoryFileSystem extends MemoryFileSystem {
+  readonly batches: string[][] = [];
+
+  async takeBoxFiles(names: readonly string[]): Promise<BoxFileTaking[]> {
+    this.batches.push([...names]);
+    const takings: BoxFileTaking[] = [];
+    for (const name of names) {
+      try {
+        takings.push({ ok: true, taken: await takeBoxFile(this, name) });
+      } catch (error) {
+        takings.push({ ok: false, error });
+      }
+    }
+    return takings;
+  }
 }

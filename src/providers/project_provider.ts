@@ -6,12 +6,21 @@ import { recordsOf } from './damaged_values';
 import { dayEndAfter, dayStartOf } from './day_bounds';
 import { reloadOnWriteError } from './write_errors';
 
+/** A project's texts as last seen, lower-cased once for every search that follows. */
+interface LowerTexts {
+  name: string;
+  description: string;
+  lowerName: string;
+  lowerDescription: string;
+}
+
 /** Every project, mirrored from the "projects" box (ascending `id` order). */
 export class ProjectProvider extends ChangeNotifier {
   /** The box's own records, not copies; replaced as a whole by each reload. */
   projects: Project[] = [];
   private readonly _box: Box<Project>;
   private readonly _stopWatching: () => void;
+  private readonly _lowerTexts = new WeakMap<Project, LowerTexts>();
 
   constructor() {
     super();
@@ -67,20 +76,33 @@ export class ProjectProvider extends ChangeNotifier {
     const wantedStatus = status !== null && status !== '' ? status : null;
     const from = fromDate ? dayStartOf(fromDate).getTime() : null;
     const until = toDate ? dayEndAfter(toDate).getTime() : null;
-    // Every filter must pass, so the cheap ones go first and only the survivors pay for
-    // lower-casing their texts.
+    // Every filter must pass, so the cheap ones go first and the texts come last.
     return this.projects.filter((project) => {
       if (wantedStatus !== null && project.status !== wantedStatus) return false;
       const start = project.startDate.getTime();
       if (from !== null && !(start >= from)) return false;
       if (until !== null && !(start < until)) return false;
       if (!(project.budget >= minBudget && project.budget <= maxBudget)) return false;
-      return (
-        needle === null ||
-        project.name.toLowerCase().includes(needle) ||
-        project.description.toLowerCase().includes(needle)
-      );
+      if (needle === null) return true;
+      const texts = this._lowerTextsOf(project);
+      return texts.lowerName.includes(needle) || texts.lowerDescription.includes(needle);
     });
+  }
+
+  // Records are edited in place, so the cached texts are checked against the current ones.
+  private _lowerTextsOf(project: Project): LowerTexts {
+    const { name, description } = project;
+    let texts = this._lowerTexts.get(project);
+    if (texts === undefined || texts.name !== name || texts.description !== description) {
+      texts = {
+        name,
+        description,
+        lowerName: name.toLowerCase(),
+        lowerDescription: description.toLowerCase(),
+      };
+      this._lowerTexts.set(project, texts);
+    }
+    return texts;
   }
 
   override dispose(): void {

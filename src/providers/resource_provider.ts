@@ -1,5 +1,5 @@
 import type { Box } from '../box_store/box';
-import { Resource } from '../models/resource';
+import { Resource, ResourceType } from '../models/resource';
 import { ResourceAssignment } from '../models/resource_assignment';
 import { BoxService } from '../services/box_service';
 import { ChangeNotifier } from './change_notifier';
@@ -17,6 +17,7 @@ export class ResourceProvider extends ChangeNotifier {
   private readonly _resourcesBox: Box<Resource>;
   private readonly _assignmentsBox: Box<ResourceAssignment>;
   private readonly _stopWatching: (() => void)[];
+  private _people: { of: Resource[]; people: Resource[] } | null = null;
 
   constructor() {
     super();
@@ -37,6 +38,15 @@ export class ResourceProvider extends ChangeNotifier {
   loadResources(): void {
     this.resources = recordsOf(this._resourcesBox, Resource);
     this.notifyListeners();
+  }
+
+  /** The people of the catalogue, in its order; worked out once per list of resources. */
+  get humanResources(): Resource[] {
+    if (this._people === null || this._people.of !== this.resources) {
+      const of = this.resources;
+      this._people = { of, people: of.filter((r) => r.type === ResourceType.human) };
+    }
+    return this._people.people;
   }
 
   loadAllAssignments(): void {

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -74,9 +74,19 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
   const [dragged, setDragged] = useState<readonly [number, number] | null>(null);
   const shownBudget = dragged ?? inputs.budget;
 
-  // Searching on every render keeps the results in step with the inputs and with every
+  // Searching again on every new list of projects keeps the results in step with every
   // change of the project store: a deleted or edited project never lingers in the list.
-  const results = _performSearch(projectStore, inputs);
+  const projects = projectStore.projects;
+  const results = useMemo(
+    () => _performSearch(projectStore, inputs),
+    // The store replaces its list on every change: a new list is what calls for a search.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [projectStore, projects, inputs],
+  );
+  const open = useCallback(
+    (id: string) => navigator.push(<ProjectDetailScreen projectId={id} />),
+    [navigator],
+  );
   const { count: shownCount, sentinel } = useRevealedCount(results.length, inputs);
 
   const change = (update: Partial<SearchInputs>) => setInputs((old) => ({ ...old, ...update }));
@@ -184,22 +194,49 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
         ) : (
           <Box component="ul" aria-label="نتایج جستجو" sx={{ m: 0, p: 0, listStyle: 'none' }}>
             {results.slice(0, shownCount).map((project) => (
-              <Card component="li" key={project.id} elevation={1} sx={{ mb: 1 }}>
-                <ListItemButton
-                  onClick={() => navigator.push(<ProjectDetailScreen projectId={project.id} />)}
-                >
-                  <ListItemText
-                    primary={shortText(project.name)}
-                    secondary={`شروع: ${JalaliConverter.formatJalaliDateTime(project.startDate)} - وضعیت: ${_getProjectStatusPersianName(project.status)}`}
-                  />
-                </ListItemButton>
-              </Card>
+              <ResultRow
+                key={project.id}
+                project={project}
+                name={project.name}
+                startDate={project.startDate}
+                status={project.status}
+                onOpen={open}
+              />
             ))}
           </Box>
         )}
         {shownCount < results.length && <div ref={sentinel} aria-hidden="true" />}
       </Box>
     </Box>
+  );
+});
+
+/**
+ * One found project. Memoised on the texts it shows (records are edited in place), so a
+ * keystroke redraws only the rows that come or go.
+ */
+const ResultRow = memo(function ResultRow({
+  project,
+  name,
+  startDate,
+  status,
+  onOpen,
+}: {
+  project: Project;
+  name: string;
+  startDate: Date;
+  status: string;
+  onOpen: (id: string) => void;
+}) {
+  return (
+    <Card component="li" elevation={1} sx={{ mb: 1 }}>
+      <ListItemButton onClick={() => onOpen(project.id)}>
+        <ListItemText
+          primary={shortText(name)}
+          secondary={`شروع: ${JalaliConverter.formatJalaliDateTime(startDate)} - وضعیت: ${_getProjectStatusPersianName(status)}`}
+        />
+      </ListItemButton>
+    </Card>
   );
 });
 

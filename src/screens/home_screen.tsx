@@ -1,6 +1,7 @@
 // The home screen with its four tabs, and the project list of its first tab.
 import {
   memo,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -14,7 +15,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../ui/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
 import BarChart from '@mui/icons-material/BarChart';
@@ -32,14 +33,23 @@ import { useNavigator, usePageStack } from '../ui/navigation';
 import { keepSnackBarAbove, showSnackBar } from '../ui/snack_bar';
 import { PageMain } from '../ui/page_main';
 import { TitleBar } from '../ui/title_bar';
-import { AdvancedSearchScreen } from './advanced_search_screen';
-import { OverviewScreen } from './overview_screen';
-import { ProjectDetailScreen } from './project_detail_screen';
+import { lazyPart, onFirstScreenShown } from '../ui/lazy_part';
+import { PartLoading } from '../ui/part_loading';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
 import { ProjectDialog } from './project_list/project_dialog';
 import { useRevealedCount } from '../ui/use_revealed_count';
-import { ReportScreen } from './report_screen';
+
+// Everything past the first tab's cards loads on its own, out of the app's first script.
+// The hidden tabs start loading with the first drawing and show once their code is in.
+const AdvancedSearchScreen = lazyPart(() =>
+  import('./advanced_search_screen').then((m) => m.AdvancedSearchScreen),
+);
+const OverviewScreen = lazyPart(() => import('./overview_screen').then((m) => m.OverviewScreen));
+const ReportScreen = lazyPart(() => import('./report_screen').then((m) => m.ReportScreen));
+const ProjectDetailScreen = lazyPart(() =>
+  import('./project_detail_screen').then((m) => m.ProjectDetailScreen),
+);
 
 /** Grey of the unselected tabs. */
 const unselectedTabColor = '#757575';
@@ -162,7 +172,7 @@ function TabPage({ hidden, children }: { hidden: boolean; children: ReactNode })
         overflowY: 'auto',
       }}
     >
-      {children}
+      <Suspense fallback={<PartLoading />}>{children}</Suspense>
     </Box>
   );
 }
@@ -192,6 +202,7 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => {
       loaded.current = true;
       readProjects.loadProjects();
+      onFirstScreenShown();
     });
     return () => cancelAnimationFrame(frame);
   }, [readProjects]);

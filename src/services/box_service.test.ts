@@ -4,6 +4,7 @@ import type { Box } from '../box_store/box';
 import { BoxInUseError } from '../box_store/errors';
 import { BoxStore } from '../box_store/box_store';
 import { MemoryFileSystem } from '../box_store/memory_file_system';
+import { BatchingMemoryFileSystem } from '../box_store/test_boxes';
 import { Activity } from '../models/activity';
 import { FinancialCategory, FinancialEntry, FinancialEntryType } from '../models/financial_entry';
 import { Holiday } from '../models/holiday';
@@ -216,5 +217,43 @@ describe('BoxService', () => {
     const first = BoxService.projectsBox;
     await expect(BoxService.initBoxes(fs)).rejects.toBeInstanceOf(BoxInUseError);
     expect(BoxService.projectsBox).toBe(first);
+  });
+
+  describe('where the file system takes every box with one call', () => {
+    it('asks once, the transactions first, and opens the same boxes', async () => {
+      const fs = new BatchingMemoryFileSystem();
+      const store = new BoxStore();
+      await BoxService.initBoxes(fs, store);
+      expect(fs.batches).toEqual([['financialEntries', ...boxNames].map((n) => n.toLowerCase())]);
+      expect(BoxService.store).toBe(store);
+      expect(BoxService.tasksBox).toBe(store.box('tasks'));
+      expect(BoxService.resourceAssignmentsBox).toBe(store.box('resourceAssignments'));
+      // The financial store's own opening gets the box already on its way.
+      const entries = await store.openBox('financialEntries');
+      expect(store.box('financialEntries')).toBe(entries);
+      expect(fs.batches).toHaveLength(1);
+    });
+
+    it('starts though the transactions box is held elsewhere; its store meets the failure', async () => {
+      const fs = new BatchingMemoryFileSystem();
+      const elsewhere = await fs.lock('financialentries.lock');
+      const store = new BoxStore();
+      await BoxService.initBoxes(fs, store);
+      expect(BoxService.projectsBox).toBe(store.box('projects'));
+      await expect(store.openBox('financialEntries')).rejects.toBeInstanceOf(BoxInUseError);
+      await elsewhere.release();
+      expect((await store.openBox('financialEntries')).length).toBe(0);
+      await store.close();
+    });
+
+    it('a box held elsewhere fails the start, and closing the store leaves no lock of ours', async () => {
+      const fs = new BatchingMemoryFileSystem();
+      const elsewhere = await fs.lock('tasks.lock');
+      const store = new BoxStore();
+      await expect(BoxService.initBoxes(fs, store)).rejects.toBeInstanceOf(BoxInUseError);
+      await store.close();
+      expect(fs.fileNames().filter((n) => n.endsWith('.lock'))).toEqual(['tasks.lock']);
+      await elsewhere.release();
+    });
   });
 });

@@ -2,7 +2,6 @@ import type { Box } from '../box_store/box';
 import { BoxStore } from '../box_store/box_store';
 import type { BoxFileSystem } from '../box_store/file_system';
 import type { Activity } from '../models/activity';
-import type { FinancialEntry } from '../models/financial_entry';
 import type { Holiday } from '../models/holiday';
 import type { Project } from '../models/project';
 import { registerAppAdapters } from '../models/register_adapters';
@@ -27,30 +26,61 @@ export class BoxService {
 
   /**
    * Points `store` at the documents directory, registers the codecs and opens the boxes,
-   * one after another. The handles are set only once every box is open.
+   * all with one request where the file system allows it. The transactions box is read
+   * first but not waited for: the financial store takes it over when it opens
+   * "financialEntries" itself, and reports a failure to open it. The handles are set only
+   * once every other box is open.
    */
   static async initBoxes(fs: BoxFileSystem, store = new BoxStore()): Promise<void> {
     store.init(fs);
     registerAppAdapters(store);
+    if (fs.takeBoxFiles === undefined) {
+      // Where each step costs no round trip (Node, memory): one box after another.
+      BoxService._opened = { fs, ...(await BoxService._openOneByOne(store)) };
+      return;
+    }
+    const [entries, ...opening] = store.openBoxes([
+      'financialEntries',
+      'projects',
+      'activities',
+      'resources',
+      'holidays',
+      // Opened (and so locked) at every start, though nothing reads or writes it: the
+      // transactions live in "financialEntries".
+      'financial_entries',
+      'tasks',
+      'resourceAssignments',
+    ]);
+    entries.catch(() => undefined);
+    // Every box settles before the first failure (in this order) is thrown, so that the
+    // caller's store.close() finds all that was opened.
+    const settled = await Promise.allSettled(opening);
+    const failed = settled.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
+    const [projects, activities, resources, holidays, , tasks, resourceAssignments] = settled.map(
+      (s) => (s as PromiseFulfilledResult<Box<unknown>>).value,
+    );
+    BoxService._opened = {
+      fs,
+      store,
+      projects: projects as Box<Project>,
+      activities: activities as Box<Activity>,
+      resources: resources as Box<Resource>,
+      holidays: holidays as Box<Holiday>,
+      tasks: tasks as Box<Task>,
+      resourceAssignments: resourceAssignments as Box<ResourceAssignment>,
+    };
+  }
+
+  private static async _openOneByOne(store: BoxStore): Promise<Omit<OpenBoxes, 'fs'>> {
     const projects = await store.openBox<Project>('projects');
     const activities = await store.openBox<Activity>('activities');
     const resources = await store.openBox<Resource>('resources');
     const holidays = await store.openBox<Holiday>('holidays');
-    // Opened (and so locked) at every start, though nothing reads or writes it: the
-    // transactions live in "financialEntries", which the financial store opens itself.
-    await store.openBox<FinancialEntry>('financial_entries');
+    await store.openBox('financial_entries');
     const tasks = await store.openBox<Task>('tasks');
     const resourceAssignments = await store.openBox<ResourceAssignment>('resourceAssignments');
-    BoxService._opened = {
-      fs,
-      store,
-      projects,
-      activities,
-      resources,
-      holidays,
-      tasks,
-      resourceAssignments,
-    };
+    return { store, projects, activities, resources, holidays, tasks, resourceAssignments };
   }
 
   static get store(): BoxStore {

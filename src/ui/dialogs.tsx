@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import type { DialogProps } from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -8,6 +8,11 @@ import Typography from '@mui/material/Typography';
 import { pushBackLayer } from './back_stack';
 import { usePageStack, type PageStack } from './navigation';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { lazyPart } from './lazy_part';
+import { PartLoading } from './part_loading';
+
+// The modal's code waits for the first dialog, or an idle moment after the first screen.
+const Dialog = lazyPart<DialogProps>(() => import('@mui/material/Dialog').then((m) => m.default));
 
 export interface DialogOptions {
   /** Whether a tap outside, Escape or the back button closes it (resolving undefined). */
@@ -144,35 +149,40 @@ export function DialogHost() {
     () => pages.depth,
     () => pages.depth,
   );
-  return entries.map((entry) => (
-    <Dialog
-      key={entry.key}
-      open={!entry.closed && entry.depth === depth}
-      keepMounted
-      fullWidth={entry.fullWidth}
-      aria-labelledby={entry.labelledBy}
-      onClose={() => {
-        if (entry.dismissible) entry.close(undefined);
-      }}
-      slotProps={{
-        transition: {
-          onExited: () => {
-            if (entry.closed) store.remove(entry.key);
-          },
-        },
-      }}
-    >
-      <ScreenErrorBoundary
-        inDialog
-        onHome={() => {
-          entry.close(undefined);
-          pages.clear();
-        }}
-      >
-        {entry.element}
-      </ScreenErrorBoundary>
-    </Dialog>
-  ));
+  if (entries.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      {entries.map((entry) => (
+        <Dialog
+          key={entry.key}
+          open={!entry.closed && entry.depth === depth}
+          keepMounted
+          fullWidth={entry.fullWidth}
+          aria-labelledby={entry.labelledBy}
+          onClose={() => {
+            if (entry.dismissible) entry.close(undefined);
+          }}
+          slotProps={{
+            transition: {
+              onExited: () => {
+                if (entry.closed) store.remove(entry.key);
+              },
+            },
+          }}
+        >
+          <ScreenErrorBoundary
+            inDialog
+            onHome={() => {
+              entry.close(undefined);
+              pages.clear();
+            }}
+          >
+            <Suspense fallback={<PartLoading />}>{entry.element}</Suspense>
+          </ScreenErrorBoundary>
+        </Dialog>
+      ))}
+    </Suspense>
+  );
 }
 
 /** The frame every dialog of the app shares: a title, scrolling content and the buttons. */

@@ -4,11 +4,13 @@ import {
   useEffect,
   useMemo,
   useState,
+  Suspense,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import { pushBackLayer } from './back_stack';
+import { PartLoading } from './part_loading';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export interface Navigator {
@@ -114,7 +116,7 @@ function Layer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
         visibility: hidden ? 'hidden' : 'visible',
       }}
     >
-      {children}
+      <Suspense fallback={<PartLoading />}>{children}</Suspense>
     </Box>
   );
 }

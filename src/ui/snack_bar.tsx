@@ -1,5 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import type { SnackbarProps } from '@mui/material/Snackbar';
+import { lazyPart } from './lazy_part';
+
+// A snack bar asked for before its code is in shows once it is (its text waits here).
+const Snackbar = lazyPart<SnackbarProps>(
+  () => import('@mui/material/Snackbar').then((m) => m.default),
+  { placeholder: () => null },
+);
 
 /** How long a snack bar stays, in milliseconds. */
 export const snackBarDuration = 4000;

@@ -36,6 +36,7 @@ function AllocationDialog({
   const resources = resourceStore.resources;
 
   const selected = _syncSelection(state, resources);
+  const selectedIndex = selected ? resources.indexOf(selected) : -1;
 
   const _save = useSingleSave(() => {
     if (state.selectedResource === null) {
@@ -68,7 +69,7 @@ function AllocationDialog({
   });
 
   // The catalogue may hold hundreds of resources: the menu draws them as it is scrolled.
-  const options = useRevealedOptions(resources.length, selected ? resources.indexOf(selected) : -1);
+  const options = useRevealedOptions(resources.length, selectedIndex);
 
   return (
     <AppDialog
@@ -90,7 +91,7 @@ function AllocationDialog({
       <TextField
         select
         label="منبع"
-        value={selected ? String(resources.indexOf(selected)) : ''}
+        value={selected ? String(selectedIndex) : ''}
         disabled={resources.length === 0}
         onChange={(e) => update({ selectedResource: resources[Number(e.target.value)] })}
         slotProps={{

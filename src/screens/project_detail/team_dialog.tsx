@@ -6,7 +6,6 @@ import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import type { Project } from '../../models/project';
-import { ResourceType } from '../../models/resource';
 import { ProjectProvider } from '../../providers/project_provider';
 import { ResourceProvider } from '../../providers/resource_provider';
 import { useReadStore } from '../../providers/store_hooks';
@@ -19,15 +18,13 @@ import { shortText } from '../../utils/short_text';
 export const maxTeamSize = 15;
 
 /** People drawn at first and added as the dialog nears the last drawn one: about its height. */
-export const teamRevealStep = 20;
+export const teamRevealStep = 16;
 
 function ManageTeamDialog({ project, close }: { project: Project; close: () => void }) {
   const resourceStore = useReadStore(ResourceProvider);
   const projectStore = useReadStore(ProjectProvider);
   // The people offered are fixed for one opening; the working list is the dialog's own.
-  const [people] = useState(() =>
-    resourceStore.resources.filter((r) => r.type === ResourceType.human),
-  );
+  const [people] = useState(() => resourceStore.humanResources);
   const [ids, setIds] = useState(() => [...project.teamMemberResourceIds]);
   const full = ids.length >= maxTeamSize;
   // Hundreds of people are drawn a dialog's height at a time as it is scrolled.

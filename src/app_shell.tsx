@@ -1,0 +1,98 @@
+import { Suspense, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { appTitle } from './app_texts';
+import { onStorageError } from './providers/app_errors';
+import { onDamagedValues } from './providers/damaged_values';
+import { appStoreEntries, StoreRegistry } from './providers/store_registry';
+import { HomeScreen } from './screens/home_screen';
+import { openStorage, type StartOptions, type StorageOpening } from './start_storage';
+import { AppProviders, AppTheme } from './ui/app_providers';
+import { PartLoading } from './ui/part_loading';
+import { showSnackBar } from './ui/snack_bar';
+import { lazyPart } from './ui/lazy_part';
+import { announceRepairPostponed, RepairNotice } from './ui/repair_notice';
+import { damagedValuesText, writeErrorText } from './ui/storage_texts';
+
+const StartupErrorScreen = lazyPart(() =>
+  import('./ui/startup_error_screen').then((m) => m.StartupErrorScreen),
+);
+
+export { createRoot };
+
+/** The application: its fixed title and its home screen (theme and locale are in the providers). */
+export function MyApp() {
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  return (
+    <>
+      <HomeScreen />
+      <RepairNotice />
+    </>
+  );
+}
+
+function Starting() {
+  return <PartLoading fullScreen label="در حال آماده شدن" />;
+}
+
+/**
+ * Shows the app in `root` once `opening` has opened the boxes (the start-up screen until
+ * then), or the start-up error screen after letting go of what was opened.
+ */
+export async function showApp(
+  root: Root,
+  options: StartOptions,
+  opening: StorageOpening,
+): Promise<void> {
+  let settled = false;
+  const { fs, store, opened } = opening;
+  void opened.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  // One turn for an opening that is already done, so its screen is not drawn for nothing.
+  await Promise.resolve();
+  if (!settled) {
+    root.render(
+      <AppTheme>
+        <Starting />
+      </AppTheme>,
+    );
+  }
+  try {
+    await opened;
+  } catch (error) {
+    // Release the boxes opened before the failure, so that a retry does not meet our own locks.
+    await store.close().catch((e: unknown) => console.error('Closing the boxes failed:', e));
+    await fs.dispose?.().catch((e: unknown) => console.error('Closing the storage failed:', e));
+    root.render(
+      <AppTheme>
+        <Suspense fallback={<Starting />}>
+          <StartupErrorScreen
+            error={error}
+            onRetry={() => showApp(root, options, openStorage(options))}
+          />
+        </Suspense>
+      </AppTheme>,
+    );
+    return;
+  }
+  // A box whose damaged end could not be cut off (a full storage) opened read only: the app
+  // starts with what it holds and the user is told what to do.
+  for (const box of opening.repairPostponed) announceRepairPostponed(box.name, box.repairFailure);
+  const registry = new StoreRegistry(appStoreEntries());
+  onStorageError((error) => showSnackBar(writeErrorText(error)));
+  const damaged = new Map<string, number>();
+  onDamagedValues((boxName, count) => {
+    damaged.set(boxName, count);
+    let total = 0;
+    for (const n of damaged.values()) total += n;
+    if (total > 0) showSnackBar(damagedValuesText(total));
+  });
+  root.render(
+    <AppProviders registry={registry}>
+      <MyApp />
+    </AppProviders>,
+  );
+}

@@ -1,0 +1,3 @@
+export const appTitle = 'تاروند';
+
+export { storageErrorText } from './ui/storage_texts';
