@@ -101,11 +101,11 @@ export function writeRecord(
 /** The fields of a stored record, remembered by index (a later index replaces an earlier). */
 export class StoredFields {
   private constructor(
-    private readonly recordName: string,
+    private readonly _recordName: string,
     // By field index; a hole is a field that was not stored (the reader gives null, never
     // undefined, for a stored "no value"). An array, not a Map: it is built for every record
     // of a box being opened.
-    private readonly values: readonly unknown[],
+    private readonly _values: readonly unknown[],
   ) {}
 
   static read(reader: BoxReader, recordName: string): StoredFields {
@@ -120,8 +120,8 @@ export class StoredFields {
 
   /** The value under `index`, which must be of `kind`; a missing index counts as no value. */
   get<T>(index: number, name: string, kind: FieldKind<T>): T {
-    const value = this.values[index] ?? null;
-    if (!kind.accepts(value)) throw fieldError(this.recordName, name, index, kind, value);
+    const value = this._values[index] ?? null;
+    if (!kind.accepts(value)) throw fieldError(this._recordName, name, index, kind, value);
     return value;
   }
 

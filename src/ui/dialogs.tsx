@@ -28,25 +28,25 @@ interface DialogEntry {
 
 /** The open dialogs of one app shell; `showDialog` talks to the most recently mounted one. */
 class DialogStore {
-  private entries: readonly DialogEntry[] = [];
-  private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
+  private _entries: readonly DialogEntry[] = [];
+  private _nextKey = 1;
+  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly pages: PageStack) {}
+  constructor(private readonly _pages: PageStack) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 
-  readonly snapshot = (): readonly DialogEntry[] => this.entries;
+  readonly snapshot = (): readonly DialogEntry[] => this._entries;
 
   open<T>(
     render: (close: (result?: T) => void) => ReactNode,
     options: DialogOptions,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const key = this.nextKey++;
+      const key = this._nextKey++;
       const dismissible = options.dismissible ?? true;
       let settled = false;
       const close = (result?: T) => {
@@ -54,7 +54,7 @@ class DialogStore {
         if (settled) return;
         settled = true;
         removeBackLayer();
-        this.update(key, (e) => ({ ...e, closed: true }));
+        this._update(key, (e) => ({ ...e, closed: true }));
         resolve(result);
       };
       const removeBackLayer = pushBackLayer(() => {
@@ -65,40 +65,40 @@ class DialogStore {
         element: render(close),
         dismissible,
         fullWidth: options.fullWidth ?? true,
-        depth: this.pages.depth,
+        depth: this._pages.depth,
         close: close as (result?: unknown) => void,
         closed: false,
       };
-      this.entries = [...this.entries, entry];
-      this.notify();
+      this._entries = [...this._entries, entry];
+      this._notify();
     });
   }
 
   /** Drops a closed dialog once its closing animation is over. */
   remove(key: number): void {
-    this.entries = this.entries.filter((e) => e.key !== key);
-    this.notify();
+    this._entries = this._entries.filter((e) => e.key !== key);
+    this._notify();
   }
 
   /** Closes, with no result, the dialogs opened on pages deeper than `depth`. */
   closeAbove(depth: number): void {
-    for (const entry of this.entries) if (entry.depth > depth) entry.close(undefined);
+    for (const entry of this._entries) if (entry.depth > depth) entry.close(undefined);
   }
 
   /** Closes every dialog with no result (when the app shell goes away). */
   closeAll(): void {
-    for (const entry of this.entries) entry.close(undefined);
-    this.entries = [];
-    this.notify();
+    for (const entry of this._entries) entry.close(undefined);
+    this._entries = [];
+    this._notify();
   }
 
-  private update(key: number, change: (entry: DialogEntry) => DialogEntry): void {
-    this.entries = this.entries.map((e) => (e.key === key ? change(e) : e));
-    this.notify();
+  private _update(key: number, change: (entry: DialogEntry) => DialogEntry): void {
+    this._entries = this._entries.map((e) => (e.key === key ? change(e) : e));
+    this._notify();
   }
 
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+  private _notify(): void {
+    for (const listener of this._listeners) listener();
   }
 }
 
