@@ -19,7 +19,7 @@ import { reportStorageError } from '../providers/app_errors';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useReadStore, useWatchStore } from '../providers/store_hooks';
-import { showDialog } from '../ui/dialogs';
+import { showFormDialog } from '../ui/dialogs';
 import { useNavigator } from '../ui/navigation';
 import { showSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
@@ -50,10 +50,10 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
   const { count, sentinel } = useRevealedCount(projects.length, null);
 
   const _showAddProjectDialog = () =>
-    showDialog<void>((close) => <ProjectDialog project={null} close={() => close()} />);
+    showFormDialog((close) => <ProjectDialog project={null} close={close} />);
 
   const _showEditProjectDialog = (project: Project) =>
-    showDialog<void>((close) => <ProjectDialog project={project} close={() => close()} />);
+    showFormDialog((close) => <ProjectDialog project={project} close={close} />);
 
   const _confirmDeleteProject = async (project: Project) => {
     if (!(await askDeleteProject(project))) return;

@@ -196,6 +196,74 @@ export function AppDialog({
   );
 }
 
+/** A dialog's two buttons: cancel, then the contained confirming one. */
+function DialogButtons({
+  cancelText,
+  confirmText,
+  danger = false,
+  onCancel,
+  onConfirm,
+}: {
+  cancelText: string;
+  confirmText: string;
+  /** The confirming button in the error colour (deletions). */
+  danger?: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <>
+      <Button onClick={onCancel}>{cancelText}</Button>
+      <Button variant="contained" color={danger ? 'error' : 'primary'} onClick={onConfirm}>
+        {confirmText}
+      </Button>
+    </>
+  );
+}
+
+/**
+ * The frame of the add and edit dialogs: a title, the fields, and the cancel and confirming
+ * buttons. The confirming handler decides whether the dialog closes (it stays open with what
+ * was typed when a field is refused); Escape, a tap outside and the back button cancel, as
+ * for every dialog opened with `showFormDialog`.
+ */
+export function FormDialog({
+  title,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  title: ReactNode;
+  cancelText: string;
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AppDialog
+      title={title}
+      actions={
+        <DialogButtons
+          cancelText={cancelText}
+          confirmText={confirmText}
+          onCancel={onCancel}
+          onConfirm={onConfirm}
+        />
+      }
+    >
+      {children}
+    </AppDialog>
+  );
+}
+
+/** Opens a form dialog; resolves once it is closed, by its buttons or dismissed. */
+export async function showFormDialog(render: (close: () => void) => ReactNode): Promise<void> {
+  await showDialog<void>((close) => render(() => close()), { dismissible: true });
+}
+
 export interface ConfirmOptions {
   title: ReactNode;
   message: ReactNode;
@@ -217,16 +285,13 @@ export async function showConfirmDialog(options: ConfirmOptions): Promise<boolea
         titleColor={options.titleColor}
         centered={options.centered}
         actions={
-          <>
-            <Button onClick={() => close(false)}>{options.cancelText}</Button>
-            <Button
-              variant="contained"
-              color={options.danger ? 'error' : 'primary'}
-              onClick={() => close(true)}
-            >
-              {options.confirmText}
-            </Button>
-          </>
+          <DialogButtons
+            cancelText={options.cancelText}
+            confirmText={options.confirmText}
+            danger={options.danger}
+            onCancel={() => close(false)}
+            onConfirm={() => close(true)}
+          />
         }
       >
         <Typography component="div">{options.message}</Typography>

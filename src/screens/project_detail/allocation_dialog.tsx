@@ -8,7 +8,7 @@ import type { Resource } from '../../models/resource';
 import { ResourceAssignment } from '../../models/resource_assignment';
 import { ResourceProvider } from '../../providers/resource_provider';
 import { useWatchStore } from '../../providers/store_hooks';
-import { AppDialog, showDialog } from '../../ui/dialogs';
+import { FormDialog, showFormDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { invalidNumberText, readNumberField } from '../../ui/number_field';
@@ -70,16 +70,12 @@ function AllocationDialog({
   const options = useRevealedOptions(resources.length, selected ? resources.indexOf(selected) : -1);
 
   return (
-    <AppDialog
+    <FormDialog
       title="تخصیص منبع به پروژه"
-      actions={
-        <>
-          <Button onClick={() => close()}>انصراف</Button>
-          <Button variant="contained" onClick={_save}>
-            تخصیص
-          </Button>
-        </>
-      }
+      cancelText="انصراف"
+      confirmText="تخصیص"
+      onCancel={close}
+      onConfirm={_save}
     >
       {resources.length === 0 && (
         <Typography color="text.secondary" sx={{ mb: 1 }}>
@@ -138,7 +134,7 @@ function AllocationDialog({
           مدیریت منابع
         </Button>
       </Box>
-    </AppDialog>
+    </FormDialog>
   );
 }
 
@@ -167,8 +163,7 @@ export async function _showAssignResourceDialog(
   state.selectedResource = null;
   state.allocationQuantityText = '';
   state.allocationQuantity = 0;
-  await showDialog<void>(
-    (close) => <AllocationDialog state={state} projectId={projectId} close={close} />,
-    { dismissible: true },
-  );
+  await showFormDialog((close) => (
+    <AllocationDialog state={state} projectId={projectId} close={close} />
+  ));
 }

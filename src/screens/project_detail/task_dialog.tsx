@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -9,7 +8,7 @@ import { Task, TaskStatus } from '../../models/task';
 import { ResourceProvider } from '../../providers/resource_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { TaskProvider } from '../../providers/task_provider';
-import { AppDialog, showDialog } from '../../ui/dialogs';
+import { FormDialog, showFormDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
 import { taskStatusLabel } from '../labels/task_status';
 import { DateRow } from './date_row';
@@ -78,16 +77,12 @@ function TaskDialog({
   });
 
   return (
-    <AppDialog
+    <FormDialog
       title={editing ? 'ویرایش وظیفه' : 'افزودن وظیفه'}
-      actions={
-        <>
-          <Button onClick={() => close()}>انصراف</Button>
-          <Button variant="contained" onClick={_save}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن'}
-          </Button>
-        </>
-      }
+      cancelText="انصراف"
+      confirmText={editing ? 'ذخیره تغییرات' : 'افزودن'}
+      onCancel={close}
+      onConfirm={_save}
     >
       <TextField
         label="عنوان وظیفه"
@@ -162,7 +157,7 @@ function TaskDialog({
           </MenuItem>
         ))}
       </TextField>
-    </AppDialog>
+    </FormDialog>
   );
 }
 
@@ -193,8 +188,7 @@ export async function _showAddTaskDialog(
     state.taskResponsible = null;
   }
   _updateJalaliDates(state);
-  await showDialog<void>(
-    (close) => <TaskDialog state={state} project={project} task={task} close={close} />,
-    { dismissible: true },
-  );
+  await showFormDialog((close) => (
+    <TaskDialog state={state} project={project} task={task} close={close} />
+  ));
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -10,7 +9,7 @@ import { ResourceType } from '../../models/resource';
 import { ProjectProvider } from '../../providers/project_provider';
 import { ResourceProvider } from '../../providers/resource_provider';
 import { useReadStore } from '../../providers/store_hooks';
-import { AppDialog, showDialog } from '../../ui/dialogs';
+import { FormDialog, showFormDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useRevealedCount } from '../../ui/use_revealed_count';
 
@@ -46,22 +45,15 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
   };
 
   return (
-    <AppDialog
+    <FormDialog
       title="مدیریت اعضای تیم پروژه"
-      actions={
-        <>
-          <Button onClick={() => close()}>انصراف</Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              projectStore.updateProjectTeamMembers(project.id, ids);
-              close();
-            }}
-          >
-            ذخیره
-          </Button>
-        </>
-      }
+      cancelText="انصراف"
+      confirmText="ذخیره"
+      onCancel={close}
+      onConfirm={() => {
+        projectStore.updateProjectTeamMembers(project.id, ids);
+        close();
+      }}
     >
       <Typography>
         حداکثر {maxTeamSize} نفر را میتوان به تیم اضافه کرد. ({ids.length}/{maxTeamSize})
@@ -92,13 +84,11 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
           {count < people.length && <div ref={sentinel} aria-hidden="true" />}
         </Box>
       )}
-    </AppDialog>
+    </FormDialog>
   );
 }
 
 /** The team-management dialog; only "ذخیره" changes the stored team. */
 export async function _showManageTeamMembersDialog(project: Project): Promise<void> {
-  await showDialog<void>((close) => <ManageTeamDialog project={project} close={close} />, {
-    dismissible: true,
-  });
+  await showFormDialog((close) => <ManageTeamDialog project={project} close={close} />);
 }

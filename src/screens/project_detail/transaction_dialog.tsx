@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import {
@@ -8,7 +7,7 @@ import {
 } from '../../models/financial_entry';
 import { FinancialProvider } from '../../providers/financial_provider';
 import { useReadStore } from '../../providers/store_hooks';
-import { AppDialog, showDialog } from '../../ui/dialogs';
+import { FormDialog, showFormDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
 import { formatDecimal, parseDecimal } from '../../utils/number_text';
 import { categoryLabel, entryTypeLabel } from '../labels/financial';
@@ -62,16 +61,12 @@ function FinancialEntryDialog({
   });
 
   return (
-    <AppDialog
+    <FormDialog
       title={editing ? 'ویرایش تراکنش مالی' : 'افزودن تراکنش مالی'}
-      actions={
-        <>
-          <Button onClick={() => close()}>انصراف</Button>
-          <Button variant="contained" onClick={_save}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن'}
-          </Button>
-        </>
-      }
+      cancelText="انصراف"
+      confirmText={editing ? 'ذخیره تغییرات' : 'افزودن'}
+      onCancel={close}
+      onConfirm={_save}
     >
       <TextField
         label="مبلغ (ریال)"
@@ -130,7 +125,7 @@ function FinancialEntryDialog({
           </MenuItem>
         ))}
       </TextField>
-    </AppDialog>
+    </FormDialog>
   );
 }
 
@@ -157,10 +152,7 @@ export async function _showAddFinancialEntryDialog(
     state.entryDate = new Date();
   }
   _updateJalaliDates(state);
-  await showDialog<void>(
-    (close) => (
-      <FinancialEntryDialog state={state} projectId={projectId} entry={entry} close={close} />
-    ),
-    { dismissible: true },
-  );
+  await showFormDialog((close) => (
+    <FinancialEntryDialog state={state} projectId={projectId} entry={entry} close={close} />
+  ));
 }

@@ -16,7 +16,7 @@ import { Project, ProjectStatus } from '../../models/project';
 import { reportStorageError } from '../../providers/app_errors';
 import { ProjectProvider } from '../../providers/project_provider';
 import { useReadStore } from '../../providers/store_hooks';
-import { AppDialog } from '../../ui/dialogs';
+import { FormDialog } from '../../ui/dialogs';
 import { showPersianDatePicker } from '../../ui/persian_date_picker';
 import { firstPickerDate, lastPickerDate } from '../../ui/persian_picker_range';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -118,16 +118,12 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
   const knownStatus = projectStatusValues.includes(status);
 
   return (
-    <AppDialog
+    <FormDialog
       title={editing ? 'ویرایش پروژه' : 'افزودن پروژه جدید'}
-      actions={
-        <>
-          <Button onClick={close}>لغو</Button>
-          <Button variant="contained" onClick={_confirm}>
-            {editing ? 'ذخیره' : 'افزودن'}
-          </Button>
-        </>
-      }
+      cancelText="لغو"
+      confirmText={editing ? 'ذخیره' : 'افزودن'}
+      onCancel={close}
+      onConfirm={_confirm}
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
         <TextField
@@ -184,6 +180,6 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
           ))}
         </TextField>
       </Stack>
-    </AppDialog>
+    </FormDialog>
   );
 }
