@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -16,6 +15,7 @@ import type { Project } from '../models/project';
 import { PersianDate } from '../values/persian_date';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
+import { EnumSelect } from '../ui/enum_select';
 import { useNavigator } from '../ui/navigation';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { firstPickerDate, lastPickerDate } from '../ui/persian_picker_range';
@@ -114,20 +114,14 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
             },
           }}
         />
-        <TextField
-          select
+        <EnumSelect
           fullWidth
           size="small"
           label="فیلتر بر اساس وضعیت"
           value={inputs.status}
-          onChange={(event) => change({ status: event.target.value })}
-        >
-          {statusChoices.map((choice) => (
-            <MenuItem key={choice.value} value={choice.value}>
-              {choice.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          choices={statusChoices}
+          onChange={(status) => change({ status })}
+        />
         <DateRow
           heading="فیلتر بر اساس تاریخ شروع:"
           text={

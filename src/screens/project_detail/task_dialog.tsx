@@ -9,6 +9,7 @@ import { ResourceProvider } from '../../providers/resource_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { TaskProvider } from '../../providers/task_provider';
 import { FormDialog, showFormDialog } from '../../ui/dialogs';
+import { EnumSelect, enumChoices } from '../../ui/enum_select';
 import { showSnackBar } from '../../ui/snack_bar';
 import { taskStatusLabel } from '../labels/task_status';
 import { DateRow } from './date_row';
@@ -19,6 +20,8 @@ import { useStateFields } from './use_state_fields';
 /** The dropdown's value for "هیچکس"; candidates are `c0`, `c1`, … (ids may be any text). */
 const nobody = 'none';
 const noChoice = '';
+
+const statusChoices = enumChoices(TaskStatus.values, (s) => s.name, taskStatusLabel);
 
 /** The people who may be responsible: the team's members of type "Human", in store order. */
 export function responsibleCandidates(
@@ -104,22 +107,14 @@ function TaskDialog({
         persianDate={state.taskDueDatePersian}
         onPicked={(day, midnight) => update({ taskDueDatePersian: day, taskDueDate: midnight })}
       />
-      <TextField
-        select
+      <EnumSelect
         label="وضعیت وظیفه"
         value={state.taskStatus.name}
-        onChange={(e) =>
-          update({ taskStatus: TaskStatus.values.find((s) => s.name === e.target.value)! })
-        }
+        choices={statusChoices}
+        onChange={(name) => update({ taskStatus: TaskStatus.values.find((s) => s.name === name)! })}
         fullWidth
         margin="dense"
-      >
-        {TaskStatus.values.map((status) => (
-          <MenuItem key={status.name} value={status.name}>
-            {taskStatusLabel(status)}
-          </MenuItem>
-        ))}
-      </TextField>
+      />
       <TextField
         select
         label="مسئول وظیفه"

@@ -1,4 +1,3 @@
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import {
   FinancialCategory,
@@ -8,6 +7,7 @@ import {
 import { FinancialProvider } from '../../providers/financial_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { FormDialog, showFormDialog } from '../../ui/dialogs';
+import { EnumSelect, enumChoices } from '../../ui/enum_select';
 import { showSnackBar } from '../../ui/snack_bar';
 import { formatDecimal, parseDecimal } from '../../utils/number_text';
 import { categoryLabel, entryTypeLabel } from '../labels/financial';
@@ -15,6 +15,9 @@ import { DateRow } from './date_row';
 import { _updateJalaliDates, type DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
+
+const typeChoices = enumChoices(FinancialEntryType.values, (t) => t.name, entryTypeLabel);
+const categoryChoices = enumChoices(FinancialCategory.values, (c) => c.name, categoryLabel);
 
 function FinancialEntryDialog({
   state,
@@ -89,42 +92,26 @@ function FinancialEntryDialog({
         persianDate={state.entryDatePersian}
         onPicked={(day, midnight) => update({ entryDatePersian: day, entryDate: midnight })}
       />
-      <TextField
-        select
+      <EnumSelect
         label="نوع تراکنش"
         value={state.entryType.name}
-        onChange={(e) =>
-          update({
-            entryType: FinancialEntryType.values.find((t) => t.name === e.target.value)!,
-          })
+        choices={typeChoices}
+        onChange={(name) =>
+          update({ entryType: FinancialEntryType.values.find((t) => t.name === name)! })
         }
         fullWidth
         margin="dense"
-      >
-        {FinancialEntryType.values.map((type) => (
-          <MenuItem key={type.name} value={type.name}>
-            {entryTypeLabel(type)}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        select
+      />
+      <EnumSelect
         label="دستهبندی"
         value={state.entryCategory.name}
-        onChange={(e) =>
-          update({
-            entryCategory: FinancialCategory.values.find((c) => c.name === e.target.value)!,
-          })
+        choices={categoryChoices}
+        onChange={(name) =>
+          update({ entryCategory: FinancialCategory.values.find((c) => c.name === name)! })
         }
         fullWidth
         margin="dense"
-      >
-        {FinancialCategory.values.map((category) => (
-          <MenuItem key={category.name} value={category.name}>
-            {categoryLabel(category)}
-          </MenuItem>
-        ))}
-      </TextField>
+      />
     </FormDialog>
   );
 }

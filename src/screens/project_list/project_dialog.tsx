@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -17,6 +16,7 @@ import { reportStorageError } from '../../providers/app_errors';
 import { ProjectProvider } from '../../providers/project_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { FormDialog } from '../../ui/dialogs';
+import { EnumSelect, enumChoices } from '../../ui/enum_select';
 import { showPersianDatePicker } from '../../ui/persian_date_picker';
 import { firstPickerDate, lastPickerDate } from '../../ui/persian_picker_range';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -25,6 +25,8 @@ import { formatDecimal, parseDecimalField } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { localDateOn, persianDayOf } from '../../utils/persian_days';
 import { projectStatusLabel, projectStatusValues } from '../labels/project_status';
+
+const statusChoices = enumChoices(projectStatusValues, (v) => v, projectStatusLabel);
 
 function _toPersianDate(date: Date): PersianDate {
   return persianDayOf(date);
@@ -156,29 +158,18 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
             htmlInput: { inputMode: 'decimal', dir: 'ltr' },
           }}
         />
-        <TextField
-          select
+        <EnumSelect
           label="وضعیت پروژه"
           value={knownStatus ? status : ''}
-          onChange={(e) => {
-            setStatus(e.target.value);
+          choices={statusChoices}
+          onChange={(value) => {
+            setStatus(value);
             _refillBudget();
           }}
-          slotProps={{
-            ..._adornment(<InfoOutlined />),
-            select: {
-              displayEmpty: true,
-              renderValue: () => projectStatusLabel(status),
-            },
-            inputLabel: { shrink: true },
-          }}
-        >
-          {projectStatusValues.map((value) => (
-            <MenuItem key={value} value={value}>
-              {projectStatusLabel(value)}
-            </MenuItem>
-          ))}
-        </TextField>
+          shownText={() => projectStatusLabel(status)}
+          keepLabelUp
+          icon={<InfoOutlined />}
+        />
       </Stack>
     </FormDialog>
   );
