@@ -17,7 +17,7 @@ import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { TaskProvider } from '../providers/task_provider';
 import { TitleBar } from '../ui/title_bar';
-import { formatWholeAmount } from '../utils/number_text';
+import { formatRials } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { categoryLabel } from './labels/financial';
 import { taskStatusLabel } from './labels/task_status';
@@ -76,7 +76,7 @@ function EntryRow({ entry }: { entry: FinancialEntry }) {
           )}
         </ListItemIcon>
         <ListItemText
-          primary={(expense ? 'هزینه' : 'درآمد') + ': ' + formatWholeAmount(entry.amount) + ' ریال'}
+          primary={(expense ? 'هزینه' : 'درآمد') + ': ' + formatRials(entry.amount)}
           secondary={_lines([
             'توضیحات: ' + entry.description,
             'تاریخ: ' + JalaliConverter.formatJalaliDateTime(entry.date),

@@ -12,7 +12,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import type { Project } from '../models/project';
-import { PersianDate } from '../values/persian_date';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { EnumSelect } from '../ui/enum_select';
@@ -40,14 +39,10 @@ export function _performSearch(store: ProjectProvider, inputs: SearchInputs): Pr
   return store.filterProjects(...searchArguments(inputs));
 }
 
-function _toPersianDate(date: Date): PersianDate {
-  return persianDayOf(date);
-}
-
 /** Asks for a day, starting at `current` (or today); local 00:00 of it, or null on cancel. */
 async function _pickDay(current: Date | null): Promise<Date | null> {
   const picked = await showPersianDatePicker({
-    initialDate: _toPersianDate(current ?? new Date()),
+    initialDate: persianDayOf(current ?? new Date()),
     firstDate: firstPickerDate,
     lastDate: lastPickerDate,
   });

@@ -3,10 +3,8 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
 import BarChart from '@mui/icons-material/BarChart';
@@ -31,6 +29,7 @@ import { ProjectCard } from './project_list/project_card';
 import { ProjectDialog } from './project_list/project_dialog';
 import { useRevealedCount } from '../ui/use_revealed_count';
 import { ReportScreen } from './report_screen';
+import { TooltipIconButton } from '../ui/tooltip_icon_button';
 
 /** Grey of the unselected tabs. */
 const unselectedTabColor = '#757575';
@@ -73,15 +72,13 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
         title="توسعه نرم افزار ویرلان"
         rounded
         actions={
-          <Tooltip title="افزودن پروژه جدید">
-            <IconButton
-              color="inherit"
-              aria-label="افزودن پروژه جدید"
-              onClick={() => void _showAddProjectDialog()}
-            >
-              <AddCircleOutlineOutlined />
-            </IconButton>
-          </Tooltip>
+          <TooltipIconButton
+            label="افزودن پروژه جدید"
+            color="inherit"
+            onClick={() => void _showAddProjectDialog()}
+          >
+            <AddCircleOutlineOutlined />
+          </TooltipIconButton>
         }
       />
       {projects.length === 0 ? (

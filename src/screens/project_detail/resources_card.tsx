@@ -5,7 +5,7 @@ import { Resource } from '../../models/resource';
 import type { ResourceAssignment } from '../../models/resource_assignment';
 import type { ResourceProvider } from '../../providers/resource_provider';
 import { showConfirmDialog } from '../../ui/dialogs';
-import { formatDecimal, formatWholeAmount } from '../../utils/number_text';
+import { formatDecimal, formatRials } from '../../utils/number_text';
 import { DetailCard, DetailRow, DetailRows, EmptyCardText } from './detail_card';
 import type { DetailPage } from './detail_page';
 import { RowBadge, RowBody, RowButton, RowLine } from './row_parts';
@@ -80,10 +80,9 @@ export function ProjectResourcesCard({
                   <RowLine>
                     مقدار تخصیص: {formatDecimal(assignment.quantity)} {resource.unit}
                   </RowLine>
-                  <RowLine>هزینه واحد: {formatWholeAmount(resource.costPerUnit)} ریال</RowLine>
+                  <RowLine>هزینه واحد: {formatRials(resource.costPerUnit)}</RowLine>
                   <RowLine>
-                    هزینه کل تخصیص: {formatWholeAmount(assignment.quantity * resource.costPerUnit)}{' '}
-                    ریال
+                    هزینه کل تخصیص: {formatRials(assignment.quantity * resource.costPerUnit)}
                   </RowLine>
                 </RowBody>
                 <RowButton

@@ -28,10 +28,6 @@ import { projectStatusLabel, projectStatusValues } from '../labels/project_statu
 
 const statusChoices = enumChoices(projectStatusValues, (v) => v, projectStatusLabel);
 
-function _toPersianDate(date: Date): PersianDate {
-  return persianDayOf(date);
-}
-
 /** The picked day at the time of day of `previous` (to the second). */
 function _onPickedDay(picked: PersianDate, previous: Date): Date {
   return localDateOn(picked, previous.getHours(), previous.getMinutes(), previous.getSeconds());
@@ -68,7 +64,7 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
   const [budgetText, setBudgetText] = useState(shownBudget);
   const [status, setStatus] = useState<string>(project?.status ?? ProjectStatus.notStarted);
   const [startDate, setStartDate] = useState(() => project?.startDate ?? new Date());
-  const [persianStartDate, setPersianStartDate] = useState(() => _toPersianDate(startDate));
+  const [persianStartDate, setPersianStartDate] = useState(() => persianDayOf(startDate));
 
   // The edit dialog shows the budget it will store again after each choice. A text that is
   // not a number stays as typed, to be refused on saving rather than turned into 0.0.
