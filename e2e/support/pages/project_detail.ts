@@ -14,6 +14,11 @@ export const CARDS = {
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** Waits until the open dialog has closed. */
+export async function waitForDialogClosed(page: Page): Promise<void> {
+  await dialog(page).waitFor({ state: 'hidden' });
+}
+
 /**
  * The labels of every row of a card. The cards draw their rows a few at a time as the page
  * is scrolled, so the last drawn row is scrolled to until `total` rows stand.

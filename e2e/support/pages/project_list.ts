@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The home screen's tabs, by their labels. */
 export const TABS = {
@@ -17,7 +17,12 @@ export async function waitForHome(page: Page): Promise<void> {
 }
 
 export async function openTab(page: Page, tab: keyof typeof TABS): Promise<void> {
-  await page.getByRole('button', { name: TABS[tab] }).click();
+  await page.getByRole('button', { name: TABS[tab], exact: true }).click();
+}
+
+/** The visible tab's panel (the others stay drawn, hidden). */
+export function panel(page: Page): Locator {
+  return page.locator('[role=tabpanel]:not([hidden])');
 }
 
 export interface ProjectFields {
