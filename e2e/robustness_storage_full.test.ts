@@ -5,7 +5,6 @@ import { Resource } from '../src/models/resource';
 import { Task, TaskStatus } from '../src/models/task';
 import { openApp } from './support/app';
 import {
-  addResource,
   addTask,
   addTransaction,
   allocate,
@@ -14,6 +13,7 @@ import {
   openCatalogue,
 } from './support/pages/project_detail';
 import { addProject, openProject, waitForHome } from './support/pages/project_list';
+import { addResource } from './support/pages/resource_catalogue';
 import { seedApp } from './support/pages/seeding';
 
 /** The app's message when a box write failed (as when the storage is full). */
