@@ -29,14 +29,58 @@ export interface ProjectFields {
   name: string;
   description?: string;
   budget?: string;
+  /** The status's Persian label. */
+  status?: string;
 }
 
-/** Fills the open project dialog's text fields (only those given). */
+/** Fills the open project dialog's fields (only those given). */
 export async function fillProjectDialog(page: Page, fields: ProjectFields): Promise<void> {
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('نام پروژه').fill(fields.name);
   if (fields.description !== undefined) await dialog.getByLabel('توضیحات').fill(fields.description);
   if (fields.budget !== undefined) await dialog.getByLabel('بودجه اولیه').fill(fields.budget);
+  if (fields.status !== undefined) {
+    await dialog.getByRole('combobox', { name: 'وضعیت پروژه' }).click();
+    await page.getByRole('option', { name: fields.status }).click();
+  }
+}
+
+/** The open dialog's button `name` (its confirming or cancelling one). */
+export async function pressDialogButton(page: Page, name: string): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name }).click();
+}
+
+/** What a field of the open project dialog holds now. */
+export function projectDialogValue(page: Page, label: string): Promise<string> {
+  return page.getByRole('dialog').getByLabel(label).inputValue();
+}
+
+/** Opens a dialog of the (first) project card: 'ویرایش پروژه' or 'حذف پروژه'. */
+export async function pressCardButton(
+  page: Page,
+  name: 'ویرایش پروژه' | 'حذف پروژه',
+): Promise<void> {
+  await page.getByRole('button', { name }).click();
+}
+
+/** The project list's tab panel (it scrolls). */
+export function projectList(page: Page): Locator {
+  return page.getByRole('tabpanel');
+}
+
+/** A project card's heading, by the project's name. */
+export function projectHeading(page: Page, name: string): Locator {
+  return page.getByRole('heading', { name });
+}
+
+/** The names on the project cards, top to bottom. */
+export function cardNames(page: Page): Promise<string[]> {
+  return projectList(page).locator('li h2').allTextContents();
+}
+
+/** Opens the add dialog from the title bar. */
+export async function startAddingProject(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن پروژه جدید' }).click();
 }
 
 /**
@@ -44,7 +88,7 @@ export async function fillProjectDialog(page: Page, fields: ProjectFields): Prom
  * has the project; its file write may still be on its way).
  */
 export async function addProject(page: Page, fields: ProjectFields): Promise<void> {
-  await page.getByRole('button', { name: 'افزودن پروژه جدید' }).click();
+  await startAddingProject(page);
   await fillProjectDialog(page, fields);
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'افزودن' }).click();
