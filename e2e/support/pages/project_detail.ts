@@ -20,6 +20,11 @@ export async function waitForDialogClosed(page: Page): Promise<void> {
   await dialog(page).waitFor({ state: 'hidden' });
 }
 
+/** Waits until every dialog has closed and left the page (its closing animation over). */
+export async function waitForDialogDetached(page: Page): Promise<void> {
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
 /**
  * The labels of every row of a card. The cards draw their rows a few at a time as the page
  * is scrolled, so the last drawn row is scrolled to until `total` rows stand.

@@ -26,7 +26,7 @@ export function panel(page: Page): Locator {
 }
 
 export interface ProjectFields {
-  name: string;
+  name?: string;
   description?: string;
   budget?: string;
   /** The status's Persian label. */
@@ -36,7 +36,7 @@ export interface ProjectFields {
 /** Fills the open project dialog's fields (only those given). */
 export async function fillProjectDialog(page: Page, fields: ProjectFields): Promise<void> {
   const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('نام پروژه').fill(fields.name);
+  if (fields.name !== undefined) await dialog.getByLabel('نام پروژه').fill(fields.name);
   if (fields.description !== undefined) await dialog.getByLabel('توضیحات').fill(fields.description);
   if (fields.budget !== undefined) await dialog.getByLabel('بودجه اولیه').fill(fields.budget);
   if (fields.status !== undefined) {
@@ -47,7 +47,7 @@ export async function fillProjectDialog(page: Page, fields: ProjectFields): Prom
 
 /** The open dialog's button `name` (its confirming or cancelling one). */
 export async function pressDialogButton(page: Page, name: string): Promise<void> {
-  await page.getByRole('dialog').getByRole('button', { name }).click();
+  await page.getByRole('dialog').getByRole('button', { name, exact: true }).click();
 }
 
 /** What a field of the open project dialog holds now. */
@@ -73,6 +73,13 @@ export function projectHeading(page: Page, name: string): Locator {
   return page.getByRole('heading', { name });
 }
 
+/** The card of the project named `name` (exactly). */
+export function projectCard(page: Page, name: string): Locator {
+  return projectList(page)
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
+}
+
 /** The names on the project cards, top to bottom. */
 export function cardNames(page: Page): Promise<string[]> {
   return projectList(page).locator('li h2').allTextContents();
@@ -87,7 +94,10 @@ export async function startAddingProject(page: Page): Promise<void> {
  * Adds a project through the add dialog and waits until the dialog has closed (the store
  * has the project; its file write may still be on its way).
  */
-export async function addProject(page: Page, fields: ProjectFields): Promise<void> {
+export async function addProject(
+  page: Page,
+  fields: ProjectFields & { name: string },
+): Promise<void> {
   await startAddingProject(page);
   await fillProjectDialog(page, fields);
   const dialog = page.getByRole('dialog');

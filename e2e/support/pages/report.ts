@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Download, Page } from 'playwright-core';
 import { panel } from './project_list';
 
 /** The report tab's filtered transactions, top to bottom, by their first line. */
@@ -35,4 +35,13 @@ export async function clearFilterDates(page: Page): Promise<void> {
 /** Every drawn slice of every pie chart of the home screen, in any tab. */
 export function pieArcs(page: Page) {
   return page.locator('.MuiPieChart-arc');
+}
+
+/** Presses the title bar's CSV export and waits for the download it starts. */
+export async function exportCsv(page: Page): Promise<Download> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'خروجی CSV تراکنش‌ها' }).click(),
+  ]);
+  return download;
 }

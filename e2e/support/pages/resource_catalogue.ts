@@ -48,9 +48,9 @@ export async function pressAddResource(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'اضافه کردن منبع' }).click();
 }
 
-/** The catalogue's row of a resource, by its first line ("name (Type)"). */
+/** The catalogue's row of a resource, by its whole first line ("name (Type)"). */
 export function catalogueRow(page: Page, title: string) {
-  return page.locator('li').getByText(title);
+  return page.locator('li').getByText(title, { exact: true });
 }
 
 /** Presses the delete button of the (only) resource listed. */
