@@ -70,6 +70,15 @@ export async function addTask(
   await dialog(page).getByRole('button', { name: 'افزودن' }).click();
 }
 
+/** Opens the task dialog and its due-date picker, and waits for the picker's calendar. */
+export async function openTaskDueDatePicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن وظیفه' }).click();
+  await dialog(page)
+    .getByText(/^تاریخ سررسید: /)
+    .click();
+  await dialog(page).last().getByRole('button', { name: 'تایید' }).waitFor();
+}
+
 /** The labels of the rows a card draws now. */
 export function rowLabels(page: Page, title: string): Promise<(string | null)[]> {
   return card(page, title)
