@@ -11,9 +11,14 @@ export const TABS = {
 
 export const EMPTY_LIST_TEXT = 'هنوز پروژهای اضافه نشده است.';
 
+/** The title bar's button that opens the add dialog (only the home screen has it). */
+export function addProjectButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'افزودن پروژه جدید' });
+}
+
 /** Waits until the home screen stands (the project list or its empty text). */
 export async function waitForHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'افزودن پروژه جدید' }).waitFor();
+  await addProjectButton(page).waitFor();
 }
 
 export async function openTab(page: Page, tab: keyof typeof TABS): Promise<void> {
@@ -87,7 +92,7 @@ export function cardNames(page: Page): Promise<string[]> {
 
 /** Opens the add dialog from the title bar. */
 export async function startAddingProject(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'افزودن پروژه جدید' }).click();
+  await addProjectButton(page).click();
 }
 
 /**
