@@ -32,6 +32,7 @@ import {
   type TextController,
 } from './resource_management/resource_form';
 import { useRevealedCount } from '../ui/use_revealed_count';
+import { resourceTitle } from './labels/resource';
 
 const resourceTypeLabels: ReadonlyMap<string, string> = new Map([
   [ResourceType.material, 'مصالح'],
@@ -195,7 +196,7 @@ export function ResourceManagementScreen() {
                     }
                   >
                     <ListItemText
-                      primary={resource.name + ' (' + resource.type + ')'}
+                      primary={resourceTitle(resource)}
                       secondary={
                         'واحد: ' + resource.unit + ', هزینه: ' + formatDecimal(resource.costPerUnit)
                       }

@@ -18,6 +18,7 @@ import type { DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
 import { useRevealedOptions } from '../../ui/use_revealed_options';
+import { resourceTitle } from '../labels/resource';
 
 function AllocationDialog({
   state,
@@ -100,7 +101,7 @@ function AllocationDialog({
                   انتخاب منبع
                 </Typography>
               ) : (
-                _resourceLabel(resources[Number(value)])
+                resourceTitle(resources[Number(value)])
               ),
           },
         }}
@@ -109,7 +110,7 @@ function AllocationDialog({
       >
         {resources.slice(0, options.count).map((resource, i) => (
           <MenuItem key={resource.id} value={String(i)}>
-            {_resourceLabel(resource)}
+            {resourceTitle(resource)}
           </MenuItem>
         ))}
       </TextField>
@@ -149,10 +150,6 @@ function _syncSelection(state: DetailState, resources: readonly Resource[]): Res
   state.selectedResource =
     (current && resources.find((r) => r.id === current.id)) || resources[0] || null;
   return state.selectedResource;
-}
-
-function _resourceLabel(resource: { name: string; type: string }): string {
-  return `${resource.name} (${resource.type})`;
 }
 
 /** The allocation dialog; its inputs start empty at every opening. */

@@ -9,6 +9,7 @@ import { formatDecimal, formatRials } from '../../utils/number_text';
 import { DetailCard, DetailRow, DetailRows, EmptyCardText } from './detail_card';
 import type { DetailPage } from './detail_page';
 import { RowBadge, RowBody, RowButton, RowLine } from './row_parts';
+import { resourceTitle } from '../labels/resource';
 
 /** Stands in, for display only, for a resource that has been deleted from the catalogue. */
 export function placeholderResource(): Resource {
@@ -67,7 +68,7 @@ export function ProjectResourcesCard({
         <DetailRows>
           {assignments.map((assignment) => {
             const resource = allocatedResource(assignment, resourceStore);
-            const title = `${resource.name} (${resource.type})`;
+            const title = resourceTitle(resource);
             return (
               <DetailRow key={assignment.id} background="#F9FBE7" label={title}>
                 <RowBadge background="#C0CA33">

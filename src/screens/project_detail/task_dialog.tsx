@@ -16,6 +16,7 @@ import { DateRow } from './date_row';
 import { _updateJalaliDates, type DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
+import { personLabel } from '../labels/resource';
 
 /** The dropdown's value for "هیچکس"; candidates are `c0`, `c1`, … (ids may be any text). */
 const nobody = 'none';
@@ -138,7 +139,7 @@ function TaskDialog({
               ) : value === nobody ? (
                 'هیچکس'
               ) : (
-                _candidateLabel(candidates[Number(String(value).slice(1))])
+                personLabel(candidates[Number(String(value).slice(1))])
               ),
           },
         }}
@@ -148,16 +149,12 @@ function TaskDialog({
         <MenuItem value={nobody}>هیچکس</MenuItem>
         {candidates.map((person, i) => (
           <MenuItem key={person.id} value={`c${i}`}>
-            {_candidateLabel(person)}
+            {personLabel(person)}
           </MenuItem>
         ))}
       </TextField>
     </FormDialog>
   );
-}
-
-function _candidateLabel(person: Resource): string {
-  return `${person.name} (${person.role})`;
 }
 
 /**

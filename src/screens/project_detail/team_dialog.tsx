@@ -12,6 +12,7 @@ import { useReadStore } from '../../providers/store_hooks';
 import { FormDialog, showFormDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useRevealedCount } from '../../ui/use_revealed_count';
+import { personLabel } from '../labels/resource';
 
 /** The most ids a team may hold through this dialog. */
 export const maxTeamSize = 15;
@@ -70,7 +71,7 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
             return (
               <FormControlLabel
                 key={person.id}
-                label={`${person.name} (${person.role})`}
+                label={personLabel(person)}
                 disabled={full && !ticked}
                 control={
                   <Checkbox
