@@ -16,8 +16,7 @@ import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { EnumSelect } from '../ui/enum_select';
 import { useNavigator } from '../ui/navigation';
-import { showPersianDatePicker } from '../ui/persian_date_picker';
-import { firstPickerDate, lastPickerDate } from '../ui/persian_picker_range';
+import { pickDayInPickerRange } from '../ui/persian_picker_range';
 import { TitleBar } from '../ui/title_bar';
 import { formatWholeAmount } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
@@ -41,11 +40,7 @@ export function _performSearch(store: ProjectProvider, inputs: SearchInputs): Pr
 
 /** Asks for a day, starting at `current` (or today); local 00:00 of it, or null on cancel. */
 async function _pickDay(current: Date | null): Promise<Date | null> {
-  const picked = await showPersianDatePicker({
-    initialDate: persianDayOf(current ?? new Date()),
-    firstDate: firstPickerDate,
-    lastDate: lastPickerDate,
-  });
+  const picked = await pickDayInPickerRange(persianDayOf(current ?? new Date()));
   return picked && localDateOn(picked);
 }
 

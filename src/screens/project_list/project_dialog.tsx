@@ -17,8 +17,7 @@ import { ProjectProvider } from '../../providers/project_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { FormDialog } from '../../ui/dialogs';
 import { EnumSelect, enumChoices } from '../../ui/enum_select';
-import { showPersianDatePicker } from '../../ui/persian_date_picker';
-import { firstPickerDate, lastPickerDate } from '../../ui/persian_picker_range';
+import { pickDayInPickerRange } from '../../ui/persian_picker_range';
 import { showSnackBar } from '../../ui/snack_bar';
 import { readNumberField } from '../../ui/number_field';
 import { formatDecimal, parseDecimalField } from '../../utils/number_text';
@@ -74,11 +73,7 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
   };
 
   const _pickStartDate = async () => {
-    const picked = await showPersianDatePicker({
-      initialDate: persianStartDate,
-      firstDate: firstPickerDate,
-      lastDate: lastPickerDate,
-    });
+    const picked = await pickDayInPickerRange(persianStartDate);
     if (!picked) return;
     setPersianStartDate(picked);
     setStartDate(_onPickedDay(picked, startDate));
