@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   FinancialCategory,
   FinancialEntry,
@@ -8,7 +7,8 @@ import {
 } from '../src/models/financial_entry';
 import { Project } from '../src/models/project';
 import { openApp } from './support/app';
-import { openTab } from './support/pages/project_list';
+import { openTab, panel } from './support/pages/project_list';
+import { chooseFilter, exportCsv } from './support/pages/report';
 import { seedApp } from './support/pages/seeding';
 
 const { expense, income } = FinancialEntryType;
@@ -33,9 +33,6 @@ function entry(
 ) {
   return new FinancialEntry({ projectId, amount, description, date, type, category });
 }
-
-/** The visible tab's panel. */
-const panel = (page: Page) => page.locator('[role=tabpanel]:not([hidden])');
 
 test('the report exports the transactions it shows: a real download of Persian text with Jalali dates', async () => {
   const tower = project('برج میلاد');
@@ -70,14 +67,10 @@ test('the report exports the transactions it shows: a real download of Persian t
   await openTab(page, 'report');
   await panel(page).getByText('کل هزینهها: 1201').waitFor();
   // The report's own filter narrows what the file holds.
-  await panel(page).getByRole('combobox', { name: 'نوع تراکنش' }).click();
-  await page.getByRole('option', { name: 'هزینه', exact: true }).click();
+  await chooseFilter(page, 'نوع تراکنش', 'هزینه');
   await panel(page).getByText('کل درآمدها: 0').waitFor();
 
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    page.getByRole('button', { name: 'خروجی CSV تراکنش‌ها' }).click(),
-  ]);
+  const download = await exportCsv(page);
   await page.getByText('فایل CSV ساخته شد.', { exact: true }).waitFor();
   expect(download.suggestedFilename()).toMatch(
     /^tarvand-transactions-1[45]\d\d-\d\d-\d\d-\d{4}\.csv$/,

@@ -6,7 +6,8 @@ import { startStaticServer } from '../tools/static_server';
 import { showcaseData } from '../tools/showcase_data';
 import { openApp } from './support/app';
 import { BrowserSession } from './support/browser_session';
-import { addProject, openProject, waitForHome } from './support/pages/project_list';
+import { openTaskDueDatePicker } from './support/pages/project_detail';
+import { addProject, openProject, projectHeading, waitForHome } from './support/pages/project_list';
 import { seedApp } from './support/pages/seeding';
 import { SHOWCASE_PROJECT, tourTheApp, waitForChart } from './support/pages/tour';
 import { SITE_DIRS } from './support/sites';
@@ -40,12 +41,7 @@ async function expectAppWorks(page: Page, project: string): Promise<void> {
   await waitForHome(page);
   await openProject(page, project);
   await waitForChart(page, 'توزیع هزینهها بر اساس دستهبندی');
-  await page.getByRole('button', { name: 'افزودن وظیفه' }).click();
-  await page
-    .getByRole('dialog')
-    .getByText(/^تاریخ سررسید: /)
-    .click();
-  await page.getByRole('dialog').last().getByRole('button', { name: 'تایید' }).waitFor();
+  await openTaskDueDatePicker(page);
 }
 
 test('after one visit the app starts offline with its data, all of it from the cache', async () => {
@@ -86,7 +82,7 @@ test('with the server gone, a fresh start of the browser opens the app and what 
     await server.close();
     await expect(fetch(server.url)).rejects.toThrow();
     await session.restart(); // a normal stop, then a start at the app's address
-    await session.page.getByRole('heading', { name: 'بدون اینترنت' }).waitFor();
+    await projectHeading(session.page, 'بدون اینترنت').waitFor();
     await expectAppWorks(session.page, SHOWCASE_PROJECT);
     expect(session.console.unexpected()).toEqual([]);
   } finally {

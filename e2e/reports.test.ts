@@ -1,9 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { NodeFileSystem } from '../src/box_store/node_file_system';
 import {
   FinancialCategory,
   FinancialEntry,
@@ -11,9 +6,24 @@ import {
 } from '../src/models/financial_entry';
 import { Project } from '../src/models/project';
 import { JalaliConverter } from '../src/utils/simple_jalali_date_converter';
-import { plantBoxFiles } from '../tools/browser_seed';
-import { writeSeed } from '../tools/seed_boxes';
 import { openApp, type App } from './support/app';
+import { addTransaction, waitForDialogClosed } from './support/pages/project_detail';
+import { goBack, openProject, openTab, panel } from './support/pages/project_list';
+import {
+  chart,
+  chooseFilter,
+  clearFilterDates,
+  pickFilterDay,
+  pieArcs,
+  reportRows,
+} from './support/pages/report';
+import {
+  budgetLabel,
+  dragLowBudgetThumbToMiddle,
+  openSearchResult,
+  searchResults,
+} from './support/pages/search';
+import { seedApp } from './support/pages/seeding';
 
 const { expense, income } = FinancialEntryType;
 
@@ -39,44 +49,9 @@ function entry(
 
 /** Opens the app on boxes holding `projects` and `entries`. */
 async function openSeeded(projects: Project[], entries: FinancialEntry[]): Promise<App> {
-  const dir = await mkdtemp(join(tmpdir(), 'tarvand-reports-'));
-  try {
-    await writeSeed(new NodeFileSystem(dir), {
-      projects,
-      entries,
-      tasks: [],
-      resources: [],
-      allocations: [],
-    });
-    // The planting page is not the app: the browser asks it for an icon it does not have.
-    const app = await openApp({ allowConsole: [/favicon\.ico/] });
-    await plantBoxFiles(app.page, app.baseUrl, dir);
-    await app.page.goto(app.url);
-    return app;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
-async function openTab(page: Page, label: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
-}
-
-/** The visible tab's panel. */
-function panel(page: Page) {
-  return page.locator('[role=tabpanel]:not([hidden])');
-}
-
-function reportRows(page: Page): Promise<string[]> {
-  return page
-    .getByRole('list', { name: 'تراکنشهای فیلتر شده' })
-    .locator('.MuiListItemText-primary')
-    .allTextContents();
-}
-
-async function choose(page: Page, label: string, option: string) {
-  await panel(page).getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  const app = await openApp();
+  await seedApp(app, { projects, entries, tasks: [], resources: [], allocations: [] });
+  return app;
 }
 
 /** Today's Jalali year and month, and the local date of day `day` of that month at `hour`. */
@@ -99,35 +74,28 @@ test('an entry added on a project page shows in the report and the overview at o
   const app = await openSeeded([site], [entry(site.id, income, 1000, new Date())]);
   const page = app.page;
 
-  await openTab(page, 'گزارش ها');
+  await openTab(page, 'report');
   await panel(page).getByText('کل درآمدها: 1000').waitFor();
-  await openTab(page, 'خلاصه');
+  await openTab(page, 'overview');
   await panel(page).getByText('1000 ریال').first().waitFor();
 
-  await openTab(page, 'پروژهها');
-  await page.getByRole('heading', { name: 'پل صدر' }).click();
-  await page.getByRole('button', { name: 'افزودن تراکنش مالی' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('مبلغ (ریال)').fill('400');
-  await dialog.getByLabel('توضیحات').fill('سیمان');
-  await dialog.getByRole('button', { name: 'افزودن' }).click();
-  await dialog.waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await openTab(page, 'projects');
+  await openProject(page, 'پل صدر');
+  await addTransaction(page, { amount: '400', description: 'سیمان' });
+  await waitForDialogClosed(page);
+  await goBack(page);
 
-  await openTab(page, 'گزارش ها');
+  await openTab(page, 'report');
   await panel(page).getByText('کل هزینهها: 400').waitFor();
   await panel(page).getByText('تراز خالص: 600').waitFor();
   expect(await reportRows(page)).toEqual(['درآمد: 1000', 'هزینه: 400']);
   await panel(page).getByText('توضیحات: سیمان').waitFor();
-  await panel(page)
-    .getByRole('img', { name: 'توزیع هزینهها بر اساس دستهبندی' })
-    .getByText('100.0%')
-    .waitFor();
+  await chart(page, 'توزیع هزینهها بر اساس دستهبندی').getByText('100.0%').waitFor();
 
-  await openTab(page, 'خلاصه');
+  await openTab(page, 'overview');
   await panel(page).getByText('400 ریال').waitFor();
   await panel(page).getByText('600 ریال').waitFor();
-  await panel(page).getByRole('img', { name: 'توزیع درآمد و هزینه' }).getByText('71.4%').waitFor();
+  await chart(page, 'توزیع درآمد و هزینه').getByText('71.4%').waitFor();
   await app.close();
 });
 
@@ -145,20 +113,20 @@ test('each report filter narrows the list, and a picked day shows in Jalali form
     ],
   );
   const page = app.page;
-  await openTab(page, 'گزارش ها');
+  await openTab(page, 'report');
   const all = ['هزینه: 1', 'هزینه: 2', 'درآمد: 3', 'هزینه: 4'];
   await expect.poll(() => reportRows(page)).toEqual(all);
 
-  await choose(page, 'نوع تراکنش', 'هزینه');
+  await chooseFilter(page, 'نوع تراکنش', 'هزینه');
   await expect.poll(() => reportRows(page)).toEqual(['هزینه: 1', 'هزینه: 2', 'هزینه: 4']);
-  await choose(page, 'دستهبندی', 'نیروی انسانی');
+  await chooseFilter(page, 'دستهبندی', 'نیروی انسانی');
   await expect.poll(() => reportRows(page)).toEqual(['هزینه: 2', 'هزینه: 4']);
-  await choose(page, 'پروژه', 'ب');
+  await chooseFilter(page, 'پروژه', 'ب');
   await expect.poll(() => reportRows(page)).toEqual(['هزینه: 4']);
-  await choose(page, 'نوع تراکنش', 'همه');
-  await choose(page, 'دستهبندی', 'همه');
+  await chooseFilter(page, 'نوع تراکنش', 'همه');
+  await chooseFilter(page, 'دستهبندی', 'همه');
   await expect.poll(() => reportRows(page)).toEqual(['درآمد: 3', 'هزینه: 4']);
-  await choose(page, 'پروژه', 'همه پروژهها');
+  await chooseFilter(page, 'پروژه', 'همه پروژهها');
   await expect.poll(() => reportRows(page)).toEqual(all);
 
   // Day 10 of this Jalali month, as both ends: only that day's entries stay.
@@ -167,14 +135,12 @@ test('each report filter narrows the list, and a picked day shows in Jalali form
     ['تاریخ شروع: همه', `شروع: ${day} 00:00`],
     ['تاریخ پایان: همه', `پایان: ${day} 23:59`],
   ]) {
-    await panel(page).getByRole('button', { name: button }).click();
-    await page.getByRole('gridcell', { name: '۱۰', exact: true }).click();
-    await page.getByRole('button', { name: 'تایید' }).click();
+    await pickFilterDay(page, button, '۱۰');
     await panel(page).getByRole('button', { name: shown }).waitFor();
   }
   await expect.poll(() => reportRows(page)).toEqual(['هزینه: 2', 'درآمد: 3']);
 
-  await panel(page).getByRole('button', { name: 'پاک کردن تاریخها' }).click();
+  await clearFilterDates(page);
   await expect.poll(() => reportRows(page)).toEqual(all);
   await app.close();
 });
@@ -185,39 +151,28 @@ test('the budget slider moves its text while dragged and searches when let go', 
     [],
   );
   const page = app.page;
-  await openTab(page, 'جستجو');
-  const results = () =>
-    panel(page)
-      .getByRole('list', { name: 'نتایج جستجو' })
-      .locator('.MuiListItemText-primary')
-      .allTextContents()
-      .then((names) => names.sort());
+  await openTab(page, 'search');
+  const results = () => searchResults(page);
   // The slider's end means no upper bound: the largest budget is found too.
   await expect.poll(results).toEqual(['بزرگ', 'کوچک', 'میانه'].sort());
-  const label = panel(page).getByText(/^فیلتر بر اساس بودجه: /);
+  const label = budgetLabel(page);
   expect(await label.textContent()).toBe('فیلتر بر اساس بودجه: ۰ تومان - ۱۰۰٬۰۰۰٬۰۰۰ تومان');
 
   // Drag the low thumb to about the middle of the track, without letting go.
-  const [low] = await panel(page).getByRole('slider').all();
-  const thumb = (await low.locator('..').boundingBox())!;
-  const track = (await panel(page).locator('.MuiSlider-root').boundingBox())!;
-  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(track.x + track.width / 2, thumb.y + thumb.height / 2, { steps: 8 });
+  const thumb = await dragLowBudgetThumbToMiddle(page);
   await expect
     .poll(() => label.textContent())
     .toMatch(/^فیلتر بر اساس بودجه: ۵۰٬۰۰۰٬۰۰۰ تومان - ۱۰۰٬۰۰۰٬۰۰۰ تومان$/);
   expect(await results()).toEqual(['بزرگ', 'کوچک', 'میانه'].sort());
-  await page.mouse.up();
+  await thumb.release();
   await expect.poll(results).toEqual(['بزرگ', 'میانه'].sort());
 
   // The overview's pies, drawn in their hidden tab, do not show through this one.
-  const arcs = page.locator('.MuiPieChart-arc');
+  const arcs = pieArcs(page);
   await expect.poll(() => arcs.count()).toBeGreaterThan(0);
   for (const arc of await arcs.all()) expect(await arc.isVisible()).toBe(false);
 
-  await panel(page).getByText('میانه').click();
-  await page.getByText('جزئیات پروژه: میانه').waitFor();
+  await openSearchResult(page, 'میانه');
   await app.close();
 });
 
@@ -233,8 +188,8 @@ test('the trend draws expenses and incomes as filled curves in their own colours
     ]),
   );
   const page = app.page;
-  await openTab(page, 'گزارش ها');
-  const trend = panel(page).getByRole('img', { name: 'روند مالی' });
+  await openTab(page, 'report');
+  const trend = chart(page, 'روند مالی');
   await trend.locator('path[data-series]').first().waitFor();
   // What a user sees: for each type, a smooth line and, under it, a see-through area of the
   // same colour.

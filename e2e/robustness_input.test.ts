@@ -11,8 +11,17 @@ import { showcaseData } from '../tools/showcase_data';
 import { MAX_AMOUNT } from '../src/utils/number_text';
 import { openApp } from './support/app';
 import { copyBoxFiles, readStoredRecords, storedNumbers } from './support/pages/box_files';
-import { card, CARDS, openCatalogue, RESOURCE_FIELDS } from './support/pages/project_detail';
-import { goBack, openProject, openTab, waitForHome } from './support/pages/project_list';
+import { openActivityList } from './support/pages/activity_list';
+import { card, CARDS, openCatalogue, waitForDialogDetached } from './support/pages/project_detail';
+import { RESOURCE_FIELDS } from './support/pages/resource_catalogue';
+import {
+  goBack,
+  openProject,
+  openTab,
+  panel,
+  pressDialogButton,
+  waitForHome,
+} from './support/pages/project_list';
 import { seedApp } from './support/pages/seeding';
 import { tourTheApp, waitForChart } from './support/pages/tour';
 
@@ -264,7 +273,7 @@ async function runInput(page: Page, form: Form, input: Input, n: number): Promis
       expect(await page.getByLabel(RESOURCE_FIELDS.name, { exact: true }).inputValue()).toBe('');
       return made;
     }
-    await dialog(page).waitFor({ state: 'detached' });
+    await waitForDialogDetached(page);
     if (form.editsOne) {
       // The dialog opened again shows what was stored.
       await form.open!(page);
@@ -273,8 +282,8 @@ async function runInput(page: Page, form: Form, input: Input, n: number): Promis
       );
       const stored = form.fields.map((f) => fields[f.stores]);
       expect(shown, name).toEqual(stored.map((v) => (typeof v === 'number' ? shownNumber(v) : v)));
-      await dialog(page).getByRole('button', { name: 'لغو' }).click();
-      await dialog(page).waitFor({ state: 'detached' });
+      await pressDialogButton(page, 'لغو');
+      await waitForDialogDetached(page);
     }
     return made;
   }
@@ -286,7 +295,7 @@ async function closeForm(page: Page, form: Form): Promise<void> {
   await dialog(page)
     .getByRole('button', { name: /^(لغو|انصراف)$/ })
     .click();
-  await dialog(page).waitFor({ state: 'detached' });
+  await waitForDialogDetached(page);
 }
 
 function matches(record: object, fields: Record<string, string | number>): boolean {
@@ -350,12 +359,11 @@ test(
     await waitForHome(page);
     await openProject(page, HOST);
     await card(page, CARDS.transactions).getByRole('listitem').first().waitFor();
-    await page.getByRole('button', { name: 'مشاهده لیست فعالیتها' }).click();
-    await page.getByText(`لیست فعالیتهای پروژه: ${HOST}`).waitFor();
+    await openActivityList(page, HOST);
     await goBack(page);
     await openCatalogue(page);
     await goBack(page);
-    await dialog(page).getByRole('button', { name: 'انصراف' }).click();
+    await pressDialogButton(page, 'انصراف');
     await goBack(page);
     await tourTheApp(page);
 
@@ -439,20 +447,20 @@ test('numbers past 1e300 are refused; the largest accepted ones add up without N
   await page.getByRole('button', { name: 'افزودن تراکنش مالی' }).click();
   // Past the largest size a field takes: refused like any amount that is not a number.
   await dialog(page).getByLabel('مبلغ (ریال)').fill('1.7976931348623157e308');
-  await dialog(page).getByRole('button', { name: 'افزودن' }).click();
+  await pressDialogButton(page, 'افزودن');
   await page.getByText('مبلغ وارد شده معتبر نیست.', { exact: true }).waitFor();
   await dialog(page).getByLabel('مبلغ (ریال)').fill(String(MAX_AMOUNT));
-  await dialog(page).getByRole('button', { name: 'افزودن' }).click();
-  await dialog(page).waitFor({ state: 'detached' });
+  await pressDialogButton(page, 'افزودن');
+  await waitForDialogDetached(page);
   await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
   await dialog(page).getByRole('combobox', { name: 'منبع' }).click();
   await page.getByRole('option', { name: `${RESOURCE} (Material)` }).click();
   await dialog(page).getByLabel('مقدار تخصیص داده شده').fill('1e308');
-  await dialog(page).getByRole('button', { name: 'تخصیص' }).click();
+  await pressDialogButton(page, 'تخصیص');
   await page.getByText(INVALID_NUMBER, { exact: true }).waitFor();
   await dialog(page).getByLabel('مقدار تخصیص داده شده').fill('2');
-  await dialog(page).getByRole('button', { name: 'تخصیص' }).click();
-  await dialog(page).waitFor({ state: 'detached' });
+  await pressDialogButton(page, 'تخصیص');
+  await waitForDialogDetached(page);
 
   const broken: string[] = [];
   const look = async (where: string, scope: Locator) => {
@@ -465,10 +473,10 @@ test('numbers past 1e300 are refused; the largest accepted ones add up without N
   await goBack(page);
   await openTab(page, 'overview');
   await waitForChart(page, 'توزیع درآمد و هزینه');
-  await look('overview', page.getByRole('tabpanel'));
+  await look('overview', panel(page));
   await openTab(page, 'report');
   await waitForChart(page, 'روند مالی');
-  await look('report', page.getByRole('tabpanel'));
+  await look('report', panel(page));
   // Sums past the largest double are shown as something a reader can use; the charts
   // (which fail on the console when fed NaN) draw.
   expect(broken).toEqual([]);

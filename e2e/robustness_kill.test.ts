@@ -9,11 +9,20 @@ import {
   scanFrames,
   type StoredRecords,
 } from './support/pages/box_files';
-import { addTransaction, allRowLabels, CARDS } from './support/pages/project_detail';
+import {
+  addTransaction,
+  allRowLabels,
+  CARDS,
+  waitForDialogClosed,
+  waitForDialogDetached,
+} from './support/pages/project_detail';
 import {
   addProject,
   allProjectCards,
+  fillProjectDialog,
   openProject,
+  pressDialogButton,
+  projectCard,
   waitForHome,
 } from './support/pages/project_list';
 import { seedApp } from './support/pages/seeding';
@@ -33,16 +42,10 @@ function added(cycle: number, n: number) {
 
 /** Edits the one fixed project in place: its description and budget always carry one number. */
 async function editFixed(page: Page, n: number): Promise<void> {
-  const card = page
-    .getByRole('tabpanel')
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('heading', { name: EDITED, exact: true }) });
-  await card.getByRole('button', { name: 'ویرایش پروژه' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('توضیحات').fill(`ویرایش ${n}`);
-  await dialog.getByLabel('بودجه اولیه').fill(String(n));
-  await dialog.getByRole('button', { name: 'ذخیره' }).click();
-  await dialog.waitFor({ state: 'hidden' });
+  await projectCard(page, EDITED).getByRole('button', { name: 'ویرایش پروژه' }).click();
+  await fillProjectDialog(page, { description: `ویرایش ${n}`, budget: String(n) });
+  await pressDialogButton(page, 'ذخیره');
+  await waitForDialogClosed(page);
 }
 
 /** Every stored project is one the test typed, with each of its fields as typed. */
@@ -145,7 +148,7 @@ test(
         for (let n = 0; ; n++) {
           if (onPage) {
             await addTransaction(page, addedEntry(cycle, n));
-            await page.getByRole('dialog').waitFor({ state: 'detached' });
+            await waitForDialogDetached(page);
           } else {
             await addProject(page, added(cycle, n));
             await editFixed(page, ++edits);

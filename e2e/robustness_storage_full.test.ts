@@ -5,15 +5,25 @@ import { Resource } from '../src/models/resource';
 import { Task, TaskStatus } from '../src/models/task';
 import { openApp } from './support/app';
 import {
-  addResource,
   addTask,
   addTransaction,
   allocate,
   card,
   CARDS,
   openCatalogue,
+  tickTeamMembers,
+  waitForDialogDetached,
 } from './support/pages/project_detail';
-import { addProject, openProject, waitForHome } from './support/pages/project_list';
+import {
+  addProject,
+  fillProjectDialog,
+  openProject,
+  pressDialogButton,
+  projectCard,
+  projectList,
+  waitForHome,
+} from './support/pages/project_list';
+import { addResource, catalogueRow } from './support/pages/resource_catalogue';
 import { seedApp } from './support/pages/seeding';
 
 /** The app's message when a box write failed (as when the storage is full). */
@@ -43,19 +53,13 @@ async function changeShows(page: Page, c: Case, value: string): Promise<boolean>
 
 async function confirmDelete(page: Page, row: Locator, button: string) {
   await row.getByRole('button', { name: button, exact: true }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
+  await pressDialogButton(page, 'حذف');
 }
 
-const list = (page: Page) => page.getByRole('tabpanel');
-
 async function editDescription(page: Page, name: string, description: string) {
-  await list(page)
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('heading', { name, exact: true }) })
-    .getByRole('button', { name: 'ویرایش پروژه' })
-    .click();
-  await page.getByRole('dialog').getByLabel('توضیحات').fill(description);
-  await page.getByRole('dialog').getByRole('button', { name: 'ذخیره' }).click();
+  await projectCard(page, name).getByRole('button', { name: 'ویرایش پروژه' }).click();
+  await fillProjectDialog(page, { description });
+  await pressDialogButton(page, 'ذخیره');
 }
 
 const taskRow = (page: Page, title: string) =>
@@ -66,29 +70,22 @@ const cases: Case[] = [
     what: 'a new project',
     open: async () => undefined,
     change: (page, name) => addProject(page, { name, budget: '10' }),
-    shown: (page, name) => list(page).getByRole('heading', { name, exact: true }),
+    shown: (page, name) => projectList(page).getByRole('heading', { name, exact: true }),
     values: ['پروژه رد شده', 'پروژه پذیرفته'],
   },
   {
     what: 'a project edited in place',
     open: async () => undefined,
     change: (page, description) => editDescription(page, PROJECT, description),
-    shown: (page, description) => list(page).getByText(description, { exact: true }),
+    shown: (page, description) => projectList(page).getByText(description, { exact: true }),
     values: ['شرح رد شده', 'شرح پذیرفته'],
     before: 'شرح نخست',
   },
   {
     what: 'a deleted project',
     open: async () => undefined,
-    change: (page, name) =>
-      confirmDelete(
-        page,
-        list(page)
-          .getByRole('listitem')
-          .filter({ has: page.getByRole('heading', { name, exact: true }) }),
-        'حذف پروژه',
-      ),
-    shown: (page, name) => list(page).getByRole('heading', { name, exact: true }),
+    change: (page, name) => confirmDelete(page, projectCard(page, name), 'حذف پروژه'),
+    shown: (page, name) => projectList(page).getByRole('heading', { name, exact: true }),
     values: ['پروژه حذف یک', 'پروژه حذف دو'],
     removes: true,
   },
@@ -126,12 +123,8 @@ const cases: Case[] = [
     what: 'a team member added in place',
     open: (page) => openProject(page, PROJECT),
     change: async (page, person) => {
-      await page.getByRole('button', { name: 'مدیریت اعضای تیم' }).first().click();
-      await page
-        .getByRole('dialog')
-        .getByRole('checkbox', { name: `${person} (کارشناس)` })
-        .check();
-      await page.getByRole('dialog').getByRole('button', { name: 'ذخیره' }).click();
+      await tickTeamMembers(page, [`${person} (کارشناس)`]);
+      await pressDialogButton(page, 'ذخیره');
     },
     shown: (page, person) => card(page, CARDS.team).getByRole('listitem', { name: person }),
     values: ['علی', 'سارا'],
@@ -152,7 +145,7 @@ const cases: Case[] = [
     },
     change: (page, name) =>
       addResource(page, { name, unit: 'عدد', cost: '7', type: 'مصالح', role: 'آزمون' }),
-    shown: (page, name) => page.locator('li').getByText(`${name} (Material)`, { exact: true }),
+    shown: (page, name) => catalogueRow(page, `${name} (Material)`),
     values: ['منبع رد شده', 'منبع پذیرفته'],
   },
 ];
@@ -204,7 +197,7 @@ test('a refused write shows the Persian message and what is really stored, and t
     await app.failNextWrites(1);
     await c.change(page, refused);
     await snack.waitFor();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await waitForDialogDetached(page);
     // The refused change is taken back on screen: it was never stored.
     if (await changeShows(page, c, refused)) {
       failures.push(`${c.what}: the refused change still shows`);

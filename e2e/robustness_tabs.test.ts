@@ -1,16 +1,15 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startupTexts } from '../src/ui/startup_error_screen';
 import { openApp } from './support/app';
-import { addProject, projectCards, waitForHome } from './support/pages/project_list';
+import {
+  addProject,
+  addProjectButton,
+  projectCards,
+  waitForHome,
+} from './support/pages/project_list';
+import { retryButton, waitForInUseScreen } from './support/pages/startup_error';
 
 const names = async (page: Page) => (await projectCards(page)).map((c) => c.name).sort();
-
-async function expectInUse(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: startupTexts.inUseTitle }).waitFor();
-  await page.getByText(startupTexts.inUseMessage, { exact: true }).waitFor();
-  await page.getByRole('button', { name: startupTexts.retry, exact: true }).waitFor();
-}
 
 test('a second tab says the app is open elsewhere; the first loses nothing; once the first closes, retry opens the app', async () => {
   const app = await openApp();
@@ -19,14 +18,14 @@ test('a second tab says the app is open elsewhere; the first loses nothing; once
   await addProject(first, { name: 'پیش از زبانه دوم' });
 
   const second = await app.newPage();
-  await expectInUse(second);
-  expect(await second.getByRole('button', { name: 'افزودن پروژه جدید' }).count()).toBe(0);
+  await waitForInUseScreen(second);
+  expect(await addProjectButton(second).count()).toBe(0);
 
   // The first tab goes on as if nothing happened, and keeps what it adds.
   await addProject(first, { name: 'پس از زبانه دوم' });
   // A retry while the first still holds the boxes is refused again, and changes nothing there.
-  await second.getByRole('button', { name: startupTexts.retry, exact: true }).click();
-  await expectInUse(second);
+  await retryButton(second).click();
+  await waitForInUseScreen(second);
   await addProject(first, { name: 'پس از رد دوم' });
   const all = ['پس از رد دوم', 'پس از زبانه دوم', 'پیش از زبانه دوم'];
   expect(await names(first)).toEqual(all);
@@ -40,9 +39,9 @@ test('a second tab says the app is open elsewhere; the first loses nothing; once
   await expect
     .poll(
       async () => {
-        const retry = second.getByRole('button', { name: startupTexts.retry, exact: true });
+        const retry = retryButton(second);
         if (await retry.isVisible()) await retry.click();
-        return second.getByRole('button', { name: 'افزودن پروژه جدید' }).isVisible();
+        return addProjectButton(second).isVisible();
       },
       { timeout: 20_000 },
     )

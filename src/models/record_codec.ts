@@ -113,10 +113,10 @@ export class StoredFields {
   private static _depth = 0;
 
   private constructor(
-    private recordName: string,
+    private _recordName: string,
     // By field index; a hole is a field that was not stored (the reader gives null, never
     // undefined, for a stored "no value").
-    private readonly values: unknown[],
+    private readonly _values: unknown[],
   ) {}
 
   static read(reader: BoxReader, recordName: string): StoredFields {
@@ -126,8 +126,8 @@ export class StoredFields {
       fields = new StoredFields(recordName, []);
       StoredFields._byDepth[depth] = fields;
     }
-    fields.recordName = recordName;
-    const values = fields.values;
+    fields._recordName = recordName;
+    const values = fields._values;
     for (let i = 0; i < values.length; i++) values[i] = undefined;
     StoredFields._depth = depth + 1;
     try {
@@ -144,8 +144,8 @@ export class StoredFields {
 
   /** The value under `index`, which must be of `kind`; a missing index counts as no value. */
   get<T>(index: number, name: string, kind: FieldKind<T>): T {
-    const value = this.values[index] ?? null;
-    if (!kind.accepts(value)) throw fieldError(this.recordName, name, index, kind, value);
+    const value = this._values[index] ?? null;
+    if (!kind.accepts(value)) throw fieldError(this._recordName, name, index, kind, value);
     return value;
   }
 

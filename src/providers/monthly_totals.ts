@@ -1,7 +1,8 @@
 import type { FinancialEntry, FinancialEntryType } from '../models/financial_entry';
+import { twoDigits } from '../utils/two_digits';
 
 function monthKey(year: number, month: number): string {
-  return `${year}-${String(month).padStart(2, '0')}`;
+  return `${year}-${twoDigits(month)}`;
 }
 
 function indexKey(monthIndex: number): string {

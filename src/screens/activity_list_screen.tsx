@@ -18,7 +18,7 @@ import { useWatchStore } from '../providers/store_hooks';
 import { TaskProvider } from '../providers/task_provider';
 import { PageMain } from '../ui/page_main';
 import { TitleBar } from '../ui/title_bar';
-import { formatWholeAmount } from '../utils/number_text';
+import { formatRials } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { categoryLabel } from './labels/financial';
 import { taskStatusLabel } from './labels/task_status';
@@ -78,7 +78,7 @@ function EntryRow({ entry }: { entry: FinancialEntry }) {
           )}
         </ListItemIcon>
         <ListItemText
-          primary={(expense ? 'هزینه' : 'درآمد') + ': ' + formatWholeAmount(entry.amount) + ' ریال'}
+          primary={(expense ? 'هزینه' : 'درآمد') + ': ' + formatRials(entry.amount)}
           secondary={_lines([
             'توضیحات: ' + shortText(entry.description),
             'تاریخ: ' + JalaliConverter.formatJalaliDateTime(entry.date),

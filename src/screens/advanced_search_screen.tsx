@@ -7,18 +7,15 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Clear from '@mui/icons-material/Clear';
 import type { Project } from '../models/project';
-import { PersianDate } from '../values/persian_date';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
+import { EnumSelect } from '../ui/enum_select';
 import { useNavigator } from '../ui/navigation';
-import { showPersianDatePicker } from '../ui/persian_date_picker';
-import { firstPickerDate, lastPickerDate } from '../ui/persian_picker_range';
+import { pickDayInPickerRange } from '../ui/persian_picker_range';
 import { TitleBar } from '../ui/title_bar';
 import { formatWholeAmount } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
@@ -42,17 +39,9 @@ export function _performSearch(store: ProjectProvider, inputs: SearchInputs): Pr
   return store.filterProjects(...searchArguments(inputs));
 }
 
-function _toPersianDate(date: Date): PersianDate {
-  return persianDayOf(date);
-}
-
 /** Asks for a day, starting at `current` (or today); local 00:00 of it, or null on cancel. */
 async function _pickDay(current: Date | null): Promise<Date | null> {
-  const picked = await showPersianDatePicker({
-    initialDate: _toPersianDate(current ?? new Date()),
-    firstDate: firstPickerDate,
-    lastDate: lastPickerDate,
-  });
+  const picked = await pickDayInPickerRange(persianDayOf(current ?? new Date()));
   return picked && localDateOn(picked);
 }
 
@@ -126,20 +115,14 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
             },
           }}
         />
-        <TextField
-          select
+        <EnumSelect
           fullWidth
           size="small"
           label="فیلتر بر اساس وضعیت"
           value={inputs.status}
-          onChange={(event) => change({ status: event.target.value })}
-        >
-          {statusChoices.map((choice) => (
-            <MenuItem key={choice.value} value={choice.value}>
-              {choice.label}
-            </MenuItem>
-          ))}
-        </TextField>
+          choices={statusChoices}
+          onChange={(status) => change({ status })}
+        />
         <DateRow
           heading="فیلتر بر اساس تاریخ شروع:"
           text={

@@ -12,10 +12,8 @@ import {
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
-import { Tooltip } from '../ui/app_tooltip';
 import Typography from '@mui/material/Typography';
 import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
 import BarChart from '@mui/icons-material/BarChart';
@@ -28,7 +26,7 @@ import { reportStorageError } from '../providers/app_errors';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useReadStore, useWatchStore } from '../providers/store_hooks';
-import { showDialog } from '../ui/dialogs';
+import { showFormDialog } from '../ui/dialogs';
 import { useNavigator, usePageStack } from '../ui/navigation';
 import { keepSnackBarAbove, showSnackBar } from '../ui/snack_bar';
 import { PageMain } from '../ui/page_main';
@@ -50,6 +48,7 @@ const ReportScreen = lazyPart(() => import('./report_screen').then((m) => m.Repo
 const ProjectDetailScreen = lazyPart(() =>
   import('./project_detail_screen').then((m) => m.ProjectDetailScreen),
 );
+import { TooltipIconButton } from '../ui/tooltip_icon_button';
 
 /** Grey of the unselected tabs. */
 const unselectedTabColor = '#757575';
@@ -69,10 +68,10 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
   const { count, sentinel } = useRevealedCount(projects.length, null);
 
   const _showAddProjectDialog = () =>
-    showDialog<void>((close) => <ProjectDialog project={null} close={() => close()} />);
+    showFormDialog((close) => <ProjectDialog project={null} close={close} />);
 
   const _showEditProjectDialog = (project: Project) =>
-    showDialog<void>((close) => <ProjectDialog project={project} close={() => close()} />);
+    showFormDialog((close) => <ProjectDialog project={project} close={close} />);
 
   const _confirmDeleteProject = async (project: Project) => {
     if (!(await askDeleteProject(project))) return;
@@ -92,15 +91,13 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
         title="توسعه نرم افزار ویرلان"
         rounded
         actions={
-          <Tooltip title="افزودن پروژه جدید">
-            <IconButton
-              color="inherit"
-              aria-label="افزودن پروژه جدید"
-              onClick={() => void _showAddProjectDialog()}
-            >
-              <AddCircleOutlineOutlined />
-            </IconButton>
-          </Tooltip>
+          <TooltipIconButton
+            label="افزودن پروژه جدید"
+            color="inherit"
+            onClick={() => void _showAddProjectDialog()}
+          >
+            <AddCircleOutlineOutlined />
+          </TooltipIconButton>
         }
       />
       <PageMain>

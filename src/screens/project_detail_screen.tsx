@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Assignment from '@mui/icons-material/Assignment';
 import AttachMoney from '@mui/icons-material/AttachMoney';
@@ -33,6 +31,7 @@ import { _showManageTeamMembersDialog } from './project_detail/team_dialog';
 import { _buildFinancialTransactionsList } from './project_detail/transactions_card';
 import { _showAddFinancialEntryDialog } from './project_detail/transaction_dialog';
 import { shortText } from '../utils/short_text';
+import { TooltipIconButton } from '../ui/tooltip_icon_button';
 
 function TitleButton({
   tooltip,
@@ -44,11 +43,9 @@ function TitleButton({
   onClick: () => void;
 }) {
   return (
-    <Tooltip title={tooltip}>
-      <IconButton color="inherit" aria-label={tooltip} onClick={onClick} sx={{ px: 0.75 }}>
-        <Icon />
-      </IconButton>
-    </Tooltip>
+    <TooltipIconButton label={tooltip} color="inherit" onClick={onClick} sx={{ px: 0.75 }}>
+      <Icon />
+    </TooltipIconButton>
   );
 }
 

@@ -6,8 +6,7 @@ import { PersianDate } from '../values/persian_date';
 import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
-import { showPersianDatePicker } from '../ui/persian_date_picker';
-import { firstPickerDate, lastPickerDate } from '../ui/persian_picker_range';
+import { pickDayInPickerRange } from '../ui/persian_picker_range';
 import { CardPage } from '../ui/card_page';
 import { TitleBar } from '../ui/title_bar';
 import { localDateOn, persianDayOf } from '../utils/persian_days';
@@ -72,11 +71,7 @@ export const ReportScreen = memo(function ReportScreen() {
   );
 
   const _selectDate = async (isStart: boolean) => {
-    const picked = await showPersianDatePicker({
-      initialDate: _today(),
-      firstDate: firstPickerDate,
-      lastDate: lastPickerDate,
-    });
+    const picked = await pickDayInPickerRange(_today());
     if (!picked) return;
     const bound = _dayBound(picked, isStart);
     setFilters((current) =>

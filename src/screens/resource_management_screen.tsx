@@ -5,9 +5,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
@@ -15,6 +13,7 @@ import { Resource, ResourceType, resourceTypes } from '../models/resource';
 import { reportStorageError } from '../providers/app_errors';
 import { ResourceProvider } from '../providers/resource_provider';
 import { useReadStore, useWatchStore } from '../providers/store_hooks';
+import { EnumSelect, enumChoices } from '../ui/enum_select';
 import { showSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { readNumberField } from '../ui/number_field';
@@ -34,12 +33,19 @@ import {
 import { useRevealedCount } from '../ui/use_revealed_count';
 import { LongTextField } from '../ui/long_text_field';
 import { shortText } from '../utils/short_text';
+import { resourceTitle } from './labels/resource';
 
 const resourceTypeLabels: ReadonlyMap<string, string> = new Map([
   [ResourceType.material, 'مصالح'],
   [ResourceType.equipment, 'تجهیزات'],
   [ResourceType.human, 'نیروی انسانی'],
 ]);
+
+const typeChoices = enumChoices(
+  resourceTypes,
+  (type) => type,
+  (type) => resourceTypeLabels.get(type) ?? type,
+);
 
 function ControllerField({
   label,
@@ -138,32 +144,17 @@ export function ResourceManagementScreen() {
               controller={_resourceUnitController}
             />
             <ControllerField label="هزینه هر واحد" controller={_resourceCostController} decimal />
-            <TextField
-              select
+            <EnumSelect
               label="نوع منبع"
               value={selectedType ?? ''}
-              onChange={(e) => setSelectedResourceType(e.target.value)}
-              slotProps={{
-                inputLabel: { shrink: true },
-                select: {
-                  displayEmpty: true,
-                  renderValue: (value) =>
-                    value === '' ? (
-                      <Box component="span" sx={{ color: 'text.disabled' }}>
-                        انتخاب نوع منبع
-                      </Box>
-                    ) : (
-                      (resourceTypeLabels.get(value as string) ?? (value as string))
-                    ),
-                },
-              }}
-            >
-              {resourceTypes.map((type) => (
-                <MenuItem key={type} value={type}>
-                  {resourceTypeLabels.get(type)}
-                </MenuItem>
-              ))}
-            </TextField>
+              choices={typeChoices}
+              onChange={setSelectedResourceType}
+              placeholder={
+                <Box component="span" sx={{ color: 'text.disabled' }}>
+                  انتخاب نوع منبع
+                </Box>
+              }
+            />
             <LongTextField
               label="نقش (مثلاً: سیمان، بیل مکانیکی، برنامهنویس)"
               value={role ?? ''}
@@ -206,7 +197,7 @@ export function ResourceManagementScreen() {
                     }
                   >
                     <ListItemText
-                      primary={shortText(resource.name) + ' (' + resource.type + ')'}
+                      primary={resourceTitle(resource)}
                       secondary={
                         'واحد: ' +
                         shortText(resource.unit) +

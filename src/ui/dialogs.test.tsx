@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { StoreRegistry } from '../providers/store_registry';
-import { AppDialog, showConfirmDialog, showDialog } from './dialogs';
+import { AppDialog, FormDialog, showConfirmDialog, showDialog, showFormDialog } from './dialogs';
+import type { UserEvent } from '@testing-library/user-event';
 import { renderWithApp } from './test_support';
 
 /** These tests look up no store. */
@@ -127,5 +128,83 @@ describe('showConfirmDialog', () => {
     await screen.findByRole('dialog');
     await user.keyboard('{Escape}');
     expect(await promise).toBe(false);
+  });
+});
+
+describe('showFormDialog', () => {
+  /** Opens a form whose confirming button is refused until `accept` says otherwise. */
+  function openForm(accept: () => boolean) {
+    let confirmed = 0;
+    let promise!: Promise<void>;
+    act(() => {
+      promise = showFormDialog((close) => (
+        <FormDialog
+          title="افزودن"
+          cancelText="انصراف"
+          confirmText="ذخیره"
+          onCancel={close}
+          onConfirm={() => {
+            confirmed++;
+            if (accept()) close();
+          }}
+        >
+          <input aria-label="نام" />
+        </FormDialog>
+      ));
+    });
+    return { promise, confirmations: () => confirmed };
+  }
+
+  it('draws the title, the fields, then cancel before the contained confirming button', async () => {
+    renderWithApp(<div />, { registry: noStores });
+    void openForm(() => true);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: 'افزودن' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('textbox', { name: 'نام' })).toBeInTheDocument();
+    const buttons = within(dialog).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['انصراف', 'ذخیره']);
+    expect(buttons[1]).toHaveClass('MuiButton-contained');
+  });
+
+  it('stays open with what was typed while the confirming handler refuses', async () => {
+    const { user } = renderWithApp(<div />, { registry: noStores });
+    let accepted = false;
+    const form = openForm(() => accepted);
+    await user.type(await screen.findByRole('textbox', { name: 'نام' }), 'الف');
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    expect(screen.getByRole('textbox', { name: 'نام' })).toHaveValue('الف');
+    accepted = true;
+    await user.click(screen.getByRole('button', { name: 'ذخیره' }));
+    await form.promise;
+    expect(form.confirmations()).toBe(2);
+  });
+
+  it.each([
+    {
+      way: 'the cancel button',
+      cancel: (user: UserEvent) => user.click(screen.getByRole('button', { name: 'انصراف' })),
+    },
+    {
+      way: 'Escape',
+      cancel: (user: UserEvent) => user.keyboard('{Escape}'),
+    },
+    {
+      way: 'the back button',
+      cancel: async () => {
+        const popped = new Promise((resolve) =>
+          window.addEventListener('popstate', resolve, { once: true }),
+        );
+        act(() => window.history.back());
+        await act(() => popped);
+      },
+    },
+  ])('$way closes it without confirming', async ({ cancel }) => {
+    const { user } = renderWithApp(<div />, { registry: noStores });
+    const form = openForm(() => true);
+    await screen.findByRole('dialog');
+    await cancel(user);
+    await form.promise;
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(form.confirmations()).toBe(0);
   });
 });

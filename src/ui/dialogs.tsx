@@ -37,25 +37,25 @@ interface DialogEntry {
 
 /** The open dialogs of one app shell; `showDialog` talks to the most recently mounted one. */
 class DialogStore {
-  private entries: readonly DialogEntry[] = [];
-  private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
+  private _entries: readonly DialogEntry[] = [];
+  private _nextKey = 1;
+  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly pages: PageStack) {}
+  constructor(private readonly _pages: PageStack) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 
-  readonly snapshot = (): readonly DialogEntry[] => this.entries;
+  readonly snapshot = (): readonly DialogEntry[] => this._entries;
 
   open<T>(
     render: (close: (result?: T) => void) => ReactNode,
     options: DialogOptions,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const key = this.nextKey++;
+      const key = this._nextKey++;
       const dismissible = options.dismissible ?? true;
       let settled = false;
       const close = (result?: T) => {
@@ -63,7 +63,7 @@ class DialogStore {
         if (settled) return;
         settled = true;
         removeBackLayer();
-        this.update(key, (e) => ({ ...e, closed: true }));
+        this._update(key, (e) => ({ ...e, closed: true }));
         resolve(result);
       };
       const removeBackLayer = pushBackLayer(() => {
@@ -75,40 +75,40 @@ class DialogStore {
         dismissible,
         fullWidth: options.fullWidth ?? true,
         labelledBy: options.labelledBy,
-        depth: this.pages.depth,
+        depth: this._pages.depth,
         close: close as (result?: unknown) => void,
         closed: false,
       };
-      this.entries = [...this.entries, entry];
-      this.notify();
+      this._entries = [...this._entries, entry];
+      this._notify();
     });
   }
 
   /** Drops a closed dialog once its closing animation is over. */
   remove(key: number): void {
-    this.entries = this.entries.filter((e) => e.key !== key);
-    this.notify();
+    this._entries = this._entries.filter((e) => e.key !== key);
+    this._notify();
   }
 
   /** Closes, with no result, the dialogs opened on pages deeper than `depth`. */
   closeAbove(depth: number): void {
-    for (const entry of this.entries) if (entry.depth > depth) entry.close(undefined);
+    for (const entry of this._entries) if (entry.depth > depth) entry.close(undefined);
   }
 
   /** Closes every dialog with no result (when the app shell goes away). */
   closeAll(): void {
-    for (const entry of this.entries) entry.close(undefined);
-    this.entries = [];
-    this.notify();
+    for (const entry of this._entries) entry.close(undefined);
+    this._entries = [];
+    this._notify();
   }
 
-  private update(key: number, change: (entry: DialogEntry) => DialogEntry): void {
-    this.entries = this.entries.map((e) => (e.key === key ? change(e) : e));
-    this.notify();
+  private _update(key: number, change: (entry: DialogEntry) => DialogEntry): void {
+    this._entries = this._entries.map((e) => (e.key === key ? change(e) : e));
+    this._notify();
   }
 
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+  private _notify(): void {
+    for (const listener of this._listeners) listener();
   }
 }
 
@@ -220,6 +220,74 @@ export function AppDialog({
   );
 }
 
+/** A dialog's two buttons: cancel, then the contained confirming one. */
+function DialogButtons({
+  cancelText,
+  confirmText,
+  danger = false,
+  onCancel,
+  onConfirm,
+}: {
+  cancelText: string;
+  confirmText: string;
+  /** The confirming button in the error colour (deletions). */
+  danger?: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <>
+      <Button onClick={onCancel}>{cancelText}</Button>
+      <Button variant="contained" color={danger ? 'error' : 'primary'} onClick={onConfirm}>
+        {confirmText}
+      </Button>
+    </>
+  );
+}
+
+/**
+ * The frame of the add and edit dialogs: a title, the fields, and the cancel and confirming
+ * buttons. The confirming handler decides whether the dialog closes (it stays open with what
+ * was typed when a field is refused); Escape, a tap outside and the back button cancel, as
+ * for every dialog opened with `showFormDialog`.
+ */
+export function FormDialog({
+  title,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  title: ReactNode;
+  cancelText: string;
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AppDialog
+      title={title}
+      actions={
+        <DialogButtons
+          cancelText={cancelText}
+          confirmText={confirmText}
+          onCancel={onCancel}
+          onConfirm={onConfirm}
+        />
+      }
+    >
+      {children}
+    </AppDialog>
+  );
+}
+
+/** Opens a form dialog; resolves once it is closed, by its buttons or dismissed. */
+export async function showFormDialog(render: (close: () => void) => ReactNode): Promise<void> {
+  await showDialog<void>((close) => render(() => close()), { dismissible: true });
+}
+
 export interface ConfirmOptions {
   title: ReactNode;
   message: ReactNode;
@@ -241,16 +309,13 @@ export async function showConfirmDialog(options: ConfirmOptions): Promise<boolea
         titleColor={options.titleColor}
         centered={options.centered}
         actions={
-          <>
-            <Button onClick={() => close(false)}>{options.cancelText}</Button>
-            <Button
-              variant="contained"
-              color={options.danger ? 'error' : 'primary'}
-              onClick={() => close(true)}
-            >
-              {options.confirmText}
-            </Button>
-          </>
+          <DialogButtons
+            cancelText={options.cancelText}
+            confirmText={options.confirmText}
+            danger={options.danger}
+            onCancel={() => close(false)}
+            onConfirm={() => close(true)}
+          />
         }
       >
         <Typography component="div">{options.message}</Typography>

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 /** The observers the page holds now; `reveal` plays their sentinels coming into view. */
 export class FakeIntersectionObserver {
   static live: FakeIntersectionObserver[] = [];
-  constructor(private readonly callback: (records: { isIntersecting: boolean }[]) => void) {}
+  constructor(private readonly _callback: (records: { isIntersecting: boolean }[]) => void) {}
   observe() {
     FakeIntersectionObserver.live.push(this);
   }
@@ -13,7 +13,9 @@ export class FakeIntersectionObserver {
     FakeIntersectionObserver.live = FakeIntersectionObserver.live.filter((o) => o !== this);
   }
   static reveal() {
-    act(() => FakeIntersectionObserver.live.forEach((o) => o.callback([{ isIntersecting: true }])));
+    act(() =>
+      FakeIntersectionObserver.live.forEach((o) => o._callback([{ isIntersecting: true }])),
+    );
   }
 }
 

@@ -30,51 +30,51 @@ interface PageEntry {
 
 /** The stack of pushed pages over the home screen; one per `AppProviders`. */
 export class PageStack {
-  private pages: readonly PageEntry[] = [];
-  private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
+  private _pages: readonly PageEntry[] = [];
+  private _nextKey = 1;
+  private readonly _listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   };
 
-  readonly snapshot = (): readonly PageEntry[] => this.pages;
+  readonly snapshot = (): readonly PageEntry[] => this._pages;
 
   /** How many pages lie above the home screen. */
   get depth(): number {
-    return this.pages.length;
+    return this._pages.length;
   }
 
   push(node: ReactNode): void {
-    const key = this.nextKey++;
-    const removeBackLayer = pushBackLayer(() => this.remove(key));
-    this.pages = [...this.pages, { key, node, removeBackLayer }];
-    this.notify();
+    const key = this._nextKey++;
+    const removeBackLayer = pushBackLayer(() => this._remove(key));
+    this._pages = [...this._pages, { key, node, removeBackLayer }];
+    this._notify();
   }
 
   pop(): void {
-    const top = this.pages.at(-1);
-    if (top) this.remove(top.key);
+    const top = this._pages.at(-1);
+    if (top) this._remove(top.key);
   }
 
   /** Closes every page: back to the home screen (also when the app shell goes away). */
   readonly clear = (): void => {
-    for (const page of this.pages) page.removeBackLayer();
-    this.pages = [];
-    this.notify();
+    for (const page of this._pages) page.removeBackLayer();
+    this._pages = [];
+    this._notify();
   };
 
-  private remove(key: number): void {
-    const page = this.pages.find((p) => p.key === key);
+  private _remove(key: number): void {
+    const page = this._pages.find((p) => p.key === key);
     if (!page) return;
     page.removeBackLayer();
-    this.pages = this.pages.filter((p) => p !== page);
-    this.notify();
+    this._pages = this._pages.filter((p) => p !== page);
+    this._notify();
   }
 
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+  private _notify(): void {
+    for (const listener of this._listeners) listener();
   }
 }
 

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import {
   formatDecimal,
   formatPercent,
+  formatRials,
   formatWholeAmount,
   MAX_AMOUNT,
   parseDecimal,
@@ -39,6 +40,7 @@ describe('formatWholeAmount', () => {
     [-1.5e22, '-1.5e+22'],
   ])('%s → %s', (x, text) => {
     expect(formatWholeAmount(x)).toBe(text);
+    expect(formatRials(x)).toBe(`${text} ریال`);
   });
 });
 

@@ -23,6 +23,11 @@ export function formatWholeAmount(x: number): string {
   return withoutNegativeZero(x.toFixed(0));
 }
 
+/** A whole amount of rials as the screens show it: "1200 ریال". */
+export function formatRials(x: number): string {
+  return `${formatWholeAmount(x)} ریال`;
+}
+
 /**
  * The shortest decimal text that reads back to the same double, with at least one digit
  * after the point: 5 → "5.0", 0.1 → "0.1", 1e21 → "1e+21". -0 gives "-0.0" so that it reads

@@ -1,5 +1,6 @@
 import { PersianDate } from '../values/persian_date';
 import { JalaliConverter } from './simple_jalali_date_converter';
+import { twoDigits } from './two_digits';
 
 /** The Persian calendar day of a local date-time. */
 export function persianDayOf(date: Date): PersianDate {
@@ -9,6 +10,12 @@ export function persianDayOf(date: Date): PersianDate {
     date.getDate(),
   );
   return new PersianDate(year, month, day);
+}
+
+/** The Persian calendar day of a local date-time with ASCII digits: "1403/01/15". */
+export function persianDayText(date: Date): string {
+  const { year, month, day } = persianDayOf(date);
+  return `${year}/${twoDigits(month)}/${twoDigits(day)}`;
 }
 
 /** The local date-time on a Persian calendar day at the given time of day (midnight unless told). */

@@ -9,6 +9,7 @@
 
 import { UtcDate } from '../values/utc_date';
 import { UNSHOWABLE } from './number_text';
+import { twoDigits } from './two_digits';
 
 /** Days before each Gregorian month in a common year, indexed by month - 1. */
 const daysBeforeGregorianMonth = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
@@ -26,10 +27,6 @@ function mod(a: number, b: number): number {
 
 function isGregorianLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 /** Calendar fields of a date-time: local ones, or UTC ones for a date that reads as UTC. */

@@ -12,7 +12,18 @@ export const CARDS = {
   summary: 'خلاصه مالی',
 } as const;
 
-const dialog = (page: Page) => page.getByRole('dialog');
+/** The open dialog. */
+export const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Waits until the open dialog has closed. */
+export async function waitForDialogClosed(page: Page): Promise<void> {
+  await dialog(page).waitFor({ state: 'hidden' });
+}
+
+/** Waits until every dialog has closed and left the page (its closing animation over). */
+export async function waitForDialogDetached(page: Page): Promise<void> {
+  await dialog(page).waitFor({ state: 'detached' });
+}
 
 /**
  * The labels of every row of a card. The cards draw their rows a few at a time as the page
@@ -42,17 +53,60 @@ export async function addTransaction(
   await dialog(page).getByRole('button', { name: 'افزودن' }).click();
 }
 
-/** Opens the task dialog, fills its texts, and presses its add button. */
+/** Opens the task dialog, fills its texts (and picks the responsible person), and adds it. */
 export async function addTask(
   page: Page,
-  fields: { title: string; description?: string },
+  fields: { title: string; description?: string; responsible?: string },
 ): Promise<void> {
   await page.getByRole('button', { name: 'افزودن وظیفه' }).click();
   await dialog(page).getByLabel('عنوان وظیفه').fill(fields.title);
   if (fields.description !== undefined) {
     await dialog(page).getByLabel('توضیحات وظیفه').fill(fields.description);
   }
+  if (fields.responsible !== undefined) {
+    await dialog(page).getByRole('combobox', { name: 'مسئول وظیفه' }).click();
+    await page.getByRole('option', { name: fields.responsible }).click();
+  }
   await dialog(page).getByRole('button', { name: 'افزودن' }).click();
+}
+
+/** Opens the task dialog and its due-date picker, and waits for the picker's calendar. */
+export async function openTaskDueDatePicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن وظیفه' }).click();
+  await dialog(page)
+    .getByText(/^تاریخ سررسید: /)
+    .click();
+  await dialog(page).last().getByRole('button', { name: 'تایید' }).waitFor();
+}
+
+/** The labels of the rows a card draws now. */
+export function rowLabels(page: Page, title: string): Promise<(string | null)[]> {
+  return card(page, title)
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((i) => i.getAttribute('aria-label')));
+}
+
+/** A row of a card, by its label. */
+export const row = (page: Page, title: string, name: string) =>
+  card(page, title).getByRole('listitem', { name });
+
+/** Opens the team dialog and ticks the people given by their labels ("name (role)"). */
+export async function tickTeamMembers(page: Page, people: readonly string[]): Promise<void> {
+  await page.getByRole('button', { name: 'مدیریت اعضای تیم' }).first().click();
+  for (const person of people) await dialog(page).getByRole('checkbox', { name: person }).check();
+}
+
+/** Presses the team dialog's save button and waits until it has closed. */
+export async function saveTeam(page: Page): Promise<void> {
+  await dialog(page).getByRole('button', { name: 'ذخیره' }).click();
+  await waitForDialogClosed(page);
+}
+
+/** Removes a member from the team card and confirms. */
+export async function removeTeamMember(page: Page, name: string): Promise<void> {
+  await row(page, CARDS.team, name).getByRole('button', { name: 'حذف از تیم' }).click();
+  await dialog(page).getByRole('button', { name: 'بله' }).click();
+  await waitForDialogClosed(page);
 }
 
 /** Opens the allocation dialog, picks the resource by its label, types the quantity, allocates. */
@@ -69,25 +123,4 @@ export async function openCatalogue(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
   await dialog(page).getByRole('button', { name: 'مدیریت منابع' }).click();
   await page.getByRole('heading', { name: 'مدیریت منابع' }).waitFor();
-}
-
-export const RESOURCE_FIELDS = {
-  name: 'نام منبع',
-  unit: 'واحد (مثلاً: کیلوگرم، ساعت، نفر)',
-  cost: 'هزینه هر واحد',
-  role: 'نقش (مثلاً: سیمان، بیل مکانیکی، برنامهنویس)',
-} as const;
-
-/** Fills the catalogue's form (type: its Persian label) and presses its add button. */
-export async function addResource(
-  page: Page,
-  fields: { name: string; unit: string; cost: string; type: string; role: string },
-): Promise<void> {
-  await page.getByLabel(RESOURCE_FIELDS.name).fill(fields.name);
-  await page.getByLabel(RESOURCE_FIELDS.unit).fill(fields.unit);
-  await page.getByLabel(RESOURCE_FIELDS.cost).fill(fields.cost);
-  await page.getByRole('combobox', { name: 'نوع منبع' }).click();
-  await page.getByRole('option', { name: fields.type }).click();
-  await page.getByLabel(RESOURCE_FIELDS.role).fill(fields.role);
-  await page.getByRole('button', { name: 'اضافه کردن منبع' }).click();
 }

@@ -8,7 +8,7 @@ import type { Resource } from '../../models/resource';
 import { ResourceAssignment } from '../../models/resource_assignment';
 import { ResourceProvider } from '../../providers/resource_provider';
 import { useWatchStore } from '../../providers/store_hooks';
-import { AppDialog, showDialog } from '../../ui/dialogs';
+import { FormDialog, showFormDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { invalidNumberText, readNumberField } from '../../ui/number_field';
@@ -18,7 +18,7 @@ import type { DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
 import { useRevealedOptions } from '../../ui/use_revealed_options';
-import { shortText } from '../../utils/short_text';
+import { resourceTitle } from '../labels/resource';
 
 function AllocationDialog({
   state,
@@ -72,16 +72,12 @@ function AllocationDialog({
   const options = useRevealedOptions(resources.length, selectedIndex);
 
   return (
-    <AppDialog
+    <FormDialog
       title="تخصیص منبع به پروژه"
-      actions={
-        <>
-          <Button onClick={() => close()}>انصراف</Button>
-          <Button variant="contained" onClick={_save}>
-            تخصیص
-          </Button>
-        </>
-      }
+      cancelText="انصراف"
+      confirmText="تخصیص"
+      onCancel={close}
+      onConfirm={_save}
     >
       {resources.length === 0 && (
         <Typography color="text.secondary" sx={{ mb: 1 }}>
@@ -106,7 +102,7 @@ function AllocationDialog({
                   انتخاب منبع
                 </Typography>
               ) : (
-                _resourceLabel(resources[Number(value)])
+                resourceTitle(resources[Number(value)])
               ),
           },
         }}
@@ -115,7 +111,7 @@ function AllocationDialog({
       >
         {resources.slice(0, options.count).map((resource, i) => (
           <MenuItem key={resource.id} value={String(i)}>
-            {_resourceLabel(resource)}
+            {resourceTitle(resource)}
           </MenuItem>
         ))}
       </TextField>
@@ -140,7 +136,7 @@ function AllocationDialog({
           مدیریت منابع
         </Button>
       </Box>
-    </AppDialog>
+    </FormDialog>
   );
 }
 
@@ -157,10 +153,6 @@ function _syncSelection(state: DetailState, resources: readonly Resource[]): Res
   return state.selectedResource;
 }
 
-function _resourceLabel(resource: { name: string; type: string }): string {
-  return `${shortText(resource.name)} (${resource.type})`;
-}
-
 /** The allocation dialog; its inputs start empty at every opening. */
 export async function _showAssignResourceDialog(
   state: DetailState,
@@ -169,8 +161,7 @@ export async function _showAssignResourceDialog(
   state.selectedResource = null;
   state.allocationQuantityText = '';
   state.allocationQuantity = 0;
-  await showDialog<void>(
-    (close) => <AllocationDialog state={state} projectId={projectId} close={close} />,
-    { dismissible: true },
-  );
+  await showFormDialog((close) => (
+    <AllocationDialog state={state} projectId={projectId} close={close} />
+  ));
 }

@@ -8,7 +8,7 @@ import PieChartIcon from '@mui/icons-material/PieChart';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { FinancialEntry } from '../../models/financial_entry';
 import type { FinancialProvider } from '../../providers/financial_provider';
-import { formatWholeAmount } from '../../utils/number_text';
+import { formatRials } from '../../utils/number_text';
 import { DetailCard } from './detail_card';
 import { ExpensePie } from './expense_pie';
 import type { ExpenseSection } from './expense_sections';
@@ -58,21 +58,16 @@ export function FinancialSummaryCard({
   const negative = net < 0;
   return (
     <DetailCard title="خلاصه مالی">
-      {_buildFinancialRow(
-        'کل هزینهها:',
-        `${formatWholeAmount(totalExpenses)} ریال`,
-        '#D32F2F',
-        ArrowDownward,
-      )}
+      {_buildFinancialRow('کل هزینهها:', formatRials(totalExpenses), '#D32F2F', ArrowDownward)}
       {_buildFinancialRow(
         'کل درآمدها:',
-        `${formatWholeAmount(financialStore.getTotalIncome(entries))} ریال`,
+        formatRials(financialStore.getTotalIncome(entries)),
         '#388E3C',
         ArrowUpward,
       )}
       {_buildFinancialRow(
         'تراز خالص:',
-        `${formatWholeAmount(net)} ریال`,
+        formatRials(net),
         negative ? '#B71C1C' : '#1B5E20',
         negative ? WarningAmberRounded : AccountBalanceWallet,
         { isBold: true },

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Project } from '../../models/project';
-import { formatWholeAmount } from '../../utils/number_text';
+import { formatRials } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { DetailCard } from './detail_card';
 import { FULL_TEXT_LIMIT, shortText } from '../../utils/short_text';
@@ -40,7 +40,7 @@ export function ProjectInfoCard({ project }: { project: Project }) {
       {_buildInfoRow('تاریخ شروع:', JalaliConverter.formatJalaliDateTime(project.startDate))}
       {project.endDate !== null &&
         _buildInfoRow('تاریخ پایان:', JalaliConverter.formatJalaliDateTime(project.endDate))}
-      {_buildInfoRow('بودجه اولیه:', `${formatWholeAmount(project.budget)} ریال`)}
+      {_buildInfoRow('بودجه اولیه:', formatRials(project.budget))}
       {/* The stored text as it is: this card does not translate the status. */}
       {_buildInfoRow('وضعیت:', project.status)}
     </DetailCard>

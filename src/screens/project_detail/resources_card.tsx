@@ -5,11 +5,12 @@ import { Resource } from '../../models/resource';
 import type { ResourceAssignment } from '../../models/resource_assignment';
 import type { ResourceProvider } from '../../providers/resource_provider';
 import { showConfirmDialog } from '../../ui/dialogs';
-import { formatDecimal, formatWholeAmount } from '../../utils/number_text';
+import { formatDecimal, formatRials } from '../../utils/number_text';
 import { DetailCard, DetailRow, DetailRows, EmptyCardText } from './detail_card';
 import type { DetailPage } from './detail_page';
 import { RowBadge, RowBody, RowButton, RowLine } from './row_parts';
 import { shortText } from '../../utils/short_text';
+import { resourceTitle } from '../labels/resource';
 
 /** Stands in, for display only, for a resource that has been deleted from the catalogue. */
 export function placeholderResource(): Resource {
@@ -68,7 +69,7 @@ export function ProjectResourcesCard({
         <DetailRows>
           {assignments.map((assignment) => {
             const resource = allocatedResource(assignment, resourceStore);
-            const title = `${shortText(resource.name)} (${resource.type})`;
+            const title = resourceTitle(resource);
             return (
               <DetailRow key={assignment.id} background="#F9FBE7" label={title}>
                 <RowBadge background="#C0CA33">
@@ -81,10 +82,9 @@ export function ProjectResourcesCard({
                   <RowLine>
                     مقدار تخصیص: {formatDecimal(assignment.quantity)} {shortText(resource.unit)}
                   </RowLine>
-                  <RowLine>هزینه واحد: {formatWholeAmount(resource.costPerUnit)} ریال</RowLine>
+                  <RowLine>هزینه واحد: {formatRials(resource.costPerUnit)}</RowLine>
                   <RowLine>
-                    هزینه کل تخصیص: {formatWholeAmount(assignment.quantity * resource.costPerUnit)}{' '}
-                    ریال
+                    هزینه کل تخصیص: {formatRials(assignment.quantity * resource.costPerUnit)}
                   </RowLine>
                 </RowBody>
                 <RowButton

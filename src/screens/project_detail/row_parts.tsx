@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
+import { TooltipIconButton } from '../../ui/tooltip_icon_button';
 
 /** The round badge at the start of a row. */
 export function RowBadge({ background, children }: { background: string; children: ReactNode }) {
@@ -52,11 +51,9 @@ export function RowButton({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={onClick} sx={{ color, mx: -0.5 }}>
-        {children}
-      </IconButton>
-    </Tooltip>
+    <TooltipIconButton label={tooltip} onClick={onClick} sx={{ color, mx: -0.5 }}>
+      {children}
+    </TooltipIconButton>
   );
 }
 

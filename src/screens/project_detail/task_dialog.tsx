@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -9,7 +8,8 @@ import { Task, TaskStatus } from '../../models/task';
 import { ResourceProvider } from '../../providers/resource_provider';
 import { useReadStore } from '../../providers/store_hooks';
 import { TaskProvider } from '../../providers/task_provider';
-import { AppDialog, showDialog } from '../../ui/dialogs';
+import { FormDialog, showFormDialog } from '../../ui/dialogs';
+import { EnumSelect, enumChoices } from '../../ui/enum_select';
 import { showSnackBar } from '../../ui/snack_bar';
 import { taskStatusLabel } from '../labels/task_status';
 import { DateRow } from './date_row';
@@ -17,11 +17,13 @@ import { _updateJalaliDates, type DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
 import { LongTextField } from '../../ui/long_text_field';
-import { shortText } from '../../utils/short_text';
+import { personLabel } from '../labels/resource';
 
 /** The dropdown's value for "هیچکس"; candidates are `c0`, `c1`, … (ids may be any text). */
 const nobody = 'none';
 const noChoice = '';
+
+const statusChoices = enumChoices(TaskStatus.values, (s) => s.name, taskStatusLabel);
 
 /** The people who may be responsible: the team's members of type "Human", in store order. */
 export function responsibleCandidates(
@@ -80,16 +82,12 @@ function TaskDialog({
   });
 
   return (
-    <AppDialog
+    <FormDialog
       title={editing ? 'ویرایش وظیفه' : 'افزودن وظیفه'}
-      actions={
-        <>
-          <Button onClick={() => close()}>انصراف</Button>
-          <Button variant="contained" onClick={_save}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن'}
-          </Button>
-        </>
-      }
+      cancelText="انصراف"
+      confirmText={editing ? 'ذخیره تغییرات' : 'افزودن'}
+      onCancel={close}
+      onConfirm={_save}
     >
       <LongTextField
         label="عنوان وظیفه"
@@ -111,22 +109,14 @@ function TaskDialog({
         persianDate={state.taskDueDatePersian}
         onPicked={(day, midnight) => update({ taskDueDatePersian: day, taskDueDate: midnight })}
       />
-      <TextField
-        select
+      <EnumSelect
         label="وضعیت وظیفه"
         value={state.taskStatus.name}
-        onChange={(e) =>
-          update({ taskStatus: TaskStatus.values.find((s) => s.name === e.target.value)! })
-        }
+        choices={statusChoices}
+        onChange={(name) => update({ taskStatus: TaskStatus.values.find((s) => s.name === name)! })}
         fullWidth
         margin="dense"
-      >
-        {TaskStatus.values.map((status) => (
-          <MenuItem key={status.name} value={status.name}>
-            {taskStatusLabel(status)}
-          </MenuItem>
-        ))}
-      </TextField>
+      />
       <TextField
         select
         label="مسئول وظیفه"
@@ -150,7 +140,7 @@ function TaskDialog({
               ) : value === nobody ? (
                 'هیچکس'
               ) : (
-                _candidateLabel(candidates[Number(String(value).slice(1))])
+                personLabel(candidates[Number(String(value).slice(1))])
               ),
           },
         }}
@@ -160,16 +150,12 @@ function TaskDialog({
         <MenuItem value={nobody}>هیچکس</MenuItem>
         {candidates.map((person, i) => (
           <MenuItem key={person.id} value={`c${i}`}>
-            {_candidateLabel(person)}
+            {personLabel(person)}
           </MenuItem>
         ))}
       </TextField>
-    </AppDialog>
+    </FormDialog>
   );
-}
-
-function _candidateLabel(person: Resource): string {
-  return `${shortText(person.name)} (${shortText(person.role)})`;
 }
 
 /**
@@ -195,8 +181,7 @@ export async function _showAddTaskDialog(
     state.taskResponsible = null;
   }
   _updateJalaliDates(state);
-  await showDialog<void>(
-    (close) => <TaskDialog state={state} project={project} task={task} close={close} />,
-    { dismissible: true },
-  );
+  await showFormDialog((close) => (
+    <TaskDialog state={state} project={project} task={task} close={close} />
+  ));
 }

@@ -10,6 +10,7 @@ import { DetailCard, DetailRow, EmptyCardText } from './detail_card';
 import type { DetailPage } from './detail_page';
 import { RevealedRows } from './revealed_rows';
 import { EditDeleteButtons, RowBody } from './row_parts';
+import { lineClamp } from '../../ui/line_clamp';
 import { _showAddTaskDialog } from './task_dialog';
 import { shortText } from '../../utils/short_text';
 
@@ -17,17 +18,6 @@ export const _getTaskStatusName = taskStatusLabel;
 export const _getTaskStatusColor = taskStatusColor;
 
 const completedGrey = '#757575';
-
-/** Cuts a text after `lines` lines with an ellipsis. */
-function clamp(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: lines,
-    overflow: 'hidden',
-    overflowWrap: 'anywhere',
-  } as const;
-}
 
 /**
  * The task's responsible person, searched in the whole catalogue (someone who has left the
@@ -84,12 +74,12 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
             fontWeight: 'bold',
             color: completed ? completedGrey : '#000',
             textDecoration: struck,
-            ...clamp(2),
+            ...lineClamp(2),
           }}
         >
           {shortText(task.title)}
         </Typography>
-        <Typography variant="body2" sx={{ textDecoration: struck, ...clamp(3) }}>
+        <Typography variant="body2" sx={{ textDecoration: struck, ...lineClamp(3) }}>
           {shortText(task.description)}
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>

@@ -1,5 +1,3 @@
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Edit from '@mui/icons-material/Edit';
 import Person from '@mui/icons-material/Person';
@@ -13,6 +11,7 @@ import type { DetailPage } from './detail_page';
 import { RowBadge, RowBody, RowButton, RowLine } from './row_parts';
 import { _showManageTeamMembersDialog } from './team_dialog';
 import { shortText } from '../../utils/short_text';
+import { TooltipIconButton } from '../../ui/tooltip_icon_button';
 
 /**
  * Takes the person off the team and then clears them as the responsible of this project's
@@ -64,15 +63,13 @@ export function TeamMembersCard({
     <DetailCard
       title="اعضای تیم پروژه"
       action={
-        <Tooltip title="مدیریت اعضای تیم">
-          <IconButton
-            aria-label="مدیریت اعضای تیم"
-            sx={{ color: '#009688' }}
-            onClick={() => void _showManageTeamMembersDialog(project)}
-          >
-            <Edit />
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton
+          label="مدیریت اعضای تیم"
+          sx={{ color: '#009688' }}
+          onClick={() => void _showManageTeamMembersDialog(project)}
+        >
+          <Edit />
+        </TooltipIconButton>
       }
     >
       {members.length === 0 ? (

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -9,10 +8,10 @@ import type { Project } from '../../models/project';
 import { ProjectProvider } from '../../providers/project_provider';
 import { ResourceProvider } from '../../providers/resource_provider';
 import { useReadStore } from '../../providers/store_hooks';
-import { AppDialog, showDialog } from '../../ui/dialogs';
+import { FormDialog, showFormDialog } from '../../ui/dialogs';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useRevealedCount } from '../../ui/use_revealed_count';
-import { shortText } from '../../utils/short_text';
+import { personLabel } from '../labels/resource';
 
 /** The most ids a team may hold through this dialog. */
 export const maxTeamSize = 15;
@@ -44,22 +43,15 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
   };
 
   return (
-    <AppDialog
+    <FormDialog
       title="مدیریت اعضای تیم پروژه"
-      actions={
-        <>
-          <Button onClick={() => close()}>انصراف</Button>
-          <Button
-            variant="contained"
-            onClick={() => {
-              projectStore.updateProjectTeamMembers(project.id, ids);
-              close();
-            }}
-          >
-            ذخیره
-          </Button>
-        </>
-      }
+      cancelText="انصراف"
+      confirmText="ذخیره"
+      onCancel={close}
+      onConfirm={() => {
+        projectStore.updateProjectTeamMembers(project.id, ids);
+        close();
+      }}
     >
       <Typography>
         حداکثر {maxTeamSize} نفر را میتوان به تیم اضافه کرد. ({ids.length}/{maxTeamSize})
@@ -76,7 +68,7 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
             return (
               <FormControlLabel
                 key={person.id}
-                label={`${shortText(person.name)} (${shortText(person.role)})`}
+                label={personLabel(person)}
                 disabled={full && !ticked}
                 control={
                   <Checkbox
@@ -90,13 +82,11 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
           {count < people.length && <div ref={sentinel} aria-hidden="true" />}
         </Box>
       )}
-    </AppDialog>
+    </FormDialog>
   );
 }
 
 /** The team-management dialog; only "ذخیره" changes the stored team. */
 export async function _showManageTeamMembersDialog(project: Project): Promise<void> {
-  await showDialog<void>((close) => <ManageTeamDialog project={project} close={close} />, {
-    dismissible: true,
-  });
+  await showFormDialog((close) => <ManageTeamDialog project={project} close={close} />);
 }

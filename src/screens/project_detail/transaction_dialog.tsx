@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import {
   FinancialCategory,
@@ -8,7 +6,8 @@ import {
 } from '../../models/financial_entry';
 import { FinancialProvider } from '../../providers/financial_provider';
 import { useReadStore } from '../../providers/store_hooks';
-import { AppDialog, showDialog } from '../../ui/dialogs';
+import { FormDialog, showFormDialog } from '../../ui/dialogs';
+import { EnumSelect, enumChoices } from '../../ui/enum_select';
 import { showSnackBar } from '../../ui/snack_bar';
 import { formatDecimal, parseDecimal } from '../../utils/number_text';
 import { categoryLabel, entryTypeLabel } from '../labels/financial';
@@ -17,6 +16,9 @@ import { _updateJalaliDates, type DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
 import { useStateFields } from './use_state_fields';
 import { LongTextField } from '../../ui/long_text_field';
+
+const typeChoices = enumChoices(FinancialEntryType.values, (t) => t.name, entryTypeLabel);
+const categoryChoices = enumChoices(FinancialCategory.values, (c) => c.name, categoryLabel);
 
 function FinancialEntryDialog({
   state,
@@ -63,16 +65,12 @@ function FinancialEntryDialog({
   });
 
   return (
-    <AppDialog
+    <FormDialog
       title={editing ? 'ویرایش تراکنش مالی' : 'افزودن تراکنش مالی'}
-      actions={
-        <>
-          <Button onClick={() => close()}>انصراف</Button>
-          <Button variant="contained" onClick={_save}>
-            {editing ? 'ذخیره تغییرات' : 'افزودن'}
-          </Button>
-        </>
-      }
+      cancelText="انصراف"
+      confirmText={editing ? 'ذخیره تغییرات' : 'افزودن'}
+      onCancel={close}
+      onConfirm={_save}
     >
       <TextField
         label="مبلغ (ریال)"
@@ -95,43 +93,27 @@ function FinancialEntryDialog({
         persianDate={state.entryDatePersian}
         onPicked={(day, midnight) => update({ entryDatePersian: day, entryDate: midnight })}
       />
-      <TextField
-        select
+      <EnumSelect
         label="نوع تراکنش"
         value={state.entryType.name}
-        onChange={(e) =>
-          update({
-            entryType: FinancialEntryType.values.find((t) => t.name === e.target.value)!,
-          })
+        choices={typeChoices}
+        onChange={(name) =>
+          update({ entryType: FinancialEntryType.values.find((t) => t.name === name)! })
         }
         fullWidth
         margin="dense"
-      >
-        {FinancialEntryType.values.map((type) => (
-          <MenuItem key={type.name} value={type.name}>
-            {entryTypeLabel(type)}
-          </MenuItem>
-        ))}
-      </TextField>
-      <TextField
-        select
+      />
+      <EnumSelect
         label="دستهبندی"
         value={state.entryCategory.name}
-        onChange={(e) =>
-          update({
-            entryCategory: FinancialCategory.values.find((c) => c.name === e.target.value)!,
-          })
+        choices={categoryChoices}
+        onChange={(name) =>
+          update({ entryCategory: FinancialCategory.values.find((c) => c.name === name)! })
         }
         fullWidth
         margin="dense"
-      >
-        {FinancialCategory.values.map((category) => (
-          <MenuItem key={category.name} value={category.name}>
-            {categoryLabel(category)}
-          </MenuItem>
-        ))}
-      </TextField>
-    </AppDialog>
+      />
+    </FormDialog>
   );
 }
 
@@ -158,10 +140,7 @@ export async function _showAddFinancialEntryDialog(
     state.entryDate = new Date();
   }
   _updateJalaliDates(state);
-  await showDialog<void>(
-    (close) => (
-      <FinancialEntryDialog state={state} projectId={projectId} entry={entry} close={close} />
-    ),
-    { dismissible: true },
-  );
+  await showFormDialog((close) => (
+    <FinancialEntryDialog state={state} projectId={projectId} entry={entry} close={close} />
+  ));
 }

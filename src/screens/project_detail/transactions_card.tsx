@@ -1,7 +1,7 @@
 import Typography from '@mui/material/Typography';
 import type { FinancialEntry } from '../../models/financial_entry';
 import { showConfirmDialog } from '../../ui/dialogs';
-import { formatWholeAmount } from '../../utils/number_text';
+import { formatRials } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { categoryLabel, entryTypeStyle } from '../labels/financial';
 import { DetailCard, DetailRow, EmptyCardText } from './detail_card';
@@ -20,7 +20,7 @@ export async function _confirmDeleteFinancialEntry(
 ): Promise<void> {
   const confirmed = await showConfirmDialog({
     title: 'حذف تراکنش مالی',
-    message: `آیا از حذف تراکنش "${shortText(entry.description)}" به مبلغ ${formatWholeAmount(entry.amount)} ریال مطمئن هستید؟`,
+    message: `آیا از حذف تراکنش "${shortText(entry.description)}" به مبلغ ${formatRials(entry.amount)} مطمئن هستید؟`,
     confirmText: 'حذف',
     cancelText: 'لغو',
     danger: true,
@@ -32,7 +32,7 @@ export async function _confirmDeleteFinancialEntry(
 function _buildEntryRow(page: DetailPage, entry: FinancialEntry, index: number) {
   const style = entryTypeStyle(entry.type);
   const Icon = style.icon;
-  const title = `${style.label}: ${formatWholeAmount(entry.amount)} ریال`;
+  const title = `${style.label}: ${formatRials(entry.amount)}`;
   return (
     // Stored entries may share an id, so the place in the list keys the row too.
     <DetailRow key={`${index}:${entry.id}`} background={style.rowBackground} label={title}>

@@ -2,13 +2,13 @@ import type { MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
-import { Tooltip } from '../../ui/app_tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Edit from '@mui/icons-material/Edit';
 import type { Project } from '../../models/project';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import { lineClamp } from '../../ui/line_clamp';
+import { TooltipIconButton } from '../../ui/tooltip_icon_button';
 import { projectStatusColor, projectStatusLabel } from '../labels/project_status';
 import { shortText } from '../../utils/short_text';
 
@@ -69,18 +69,7 @@ export function ProjectCard({
           {'شروع: ' + JalaliConverter.formatJalaliDateTime(project.startDate)}
         </Typography>
         {project.description.length > 0 && (
-          <Typography
-            variant="body2"
-            color="text.secondary"
-            sx={{
-              mt: 0.5,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5, ...lineClamp(2) }}>
             {shortText(project.description)}
           </Typography>
         )}
@@ -90,16 +79,12 @@ export function ProjectCard({
         onClick={onOpen}
         sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pb: 0.5, cursor: 'pointer' }}
       >
-        <Tooltip title="ویرایش پروژه">
-          <IconButton aria-label="ویرایش پروژه" onClick={_button(onEdit)} sx={{ color: '#2196F3' }}>
-            <Edit />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="حذف پروژه">
-          <IconButton aria-label="حذف پروژه" onClick={_button(onDelete)} sx={{ color: '#F44336' }}>
-            <DeleteForever />
-          </IconButton>
-        </Tooltip>
+        <TooltipIconButton label="ویرایش پروژه" onClick={_button(onEdit)} sx={{ color: '#2196F3' }}>
+          <Edit />
+        </TooltipIconButton>
+        <TooltipIconButton label="حذف پروژه" onClick={_button(onDelete)} sx={{ color: '#F44336' }}>
+          <DeleteForever />
+        </TooltipIconButton>
       </Box>
     </Card>
   );

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -16,9 +15,9 @@ import { Project, ProjectStatus } from '../../models/project';
 import { reportStorageError } from '../../providers/app_errors';
 import { ProjectProvider } from '../../providers/project_provider';
 import { useReadStore } from '../../providers/store_hooks';
-import { AppDialog } from '../../ui/dialogs';
-import { showPersianDatePicker } from '../../ui/persian_date_picker';
-import { firstPickerDate, lastPickerDate } from '../../ui/persian_picker_range';
+import { FormDialog } from '../../ui/dialogs';
+import { EnumSelect, enumChoices } from '../../ui/enum_select';
+import { pickDayInPickerRange } from '../../ui/persian_picker_range';
 import { showSnackBar } from '../../ui/snack_bar';
 import { readNumberField } from '../../ui/number_field';
 import { formatDecimal, parseDecimalField } from '../../utils/number_text';
@@ -27,9 +26,7 @@ import { localDateOn, persianDayOrToday } from '../../utils/persian_days';
 import { projectStatusLabel, projectStatusValues } from '../labels/project_status';
 import { LongTextField } from '../../ui/long_text_field';
 
-function _toPersianDate(date: Date): PersianDate {
-  return persianDayOrToday(date);
-}
+const statusChoices = enumChoices(projectStatusValues, (v) => v, projectStatusLabel);
 
 /** The picked day at the time of day of `previous` (to the second). */
 function _onPickedDay(picked: PersianDate, stored: Date): Date {
@@ -69,7 +66,7 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
   const [budgetText, setBudgetText] = useState(shownBudget);
   const [status, setStatus] = useState<string>(project?.status ?? ProjectStatus.notStarted);
   const [startDate, setStartDate] = useState(() => project?.startDate ?? new Date());
-  const [persianStartDate, setPersianStartDate] = useState(() => _toPersianDate(startDate));
+  const [persianStartDate, setPersianStartDate] = useState(() => persianDayOrToday(startDate));
 
   // The edit dialog shows the budget it will store again after each choice. A text that is
   // not a number stays as typed, to be refused on saving rather than turned into 0.0.
@@ -79,11 +76,7 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
   };
 
   const _pickStartDate = async () => {
-    const picked = await showPersianDatePicker({
-      initialDate: persianStartDate,
-      firstDate: firstPickerDate,
-      lastDate: lastPickerDate,
-    });
+    const picked = await pickDayInPickerRange(persianStartDate);
     if (!picked) return;
     setPersianStartDate(picked);
     setStartDate(_onPickedDay(picked, startDate));
@@ -121,16 +114,12 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
   const knownStatus = projectStatusValues.includes(status);
 
   return (
-    <AppDialog
+    <FormDialog
       title={editing ? 'ویرایش پروژه' : 'افزودن پروژه جدید'}
-      actions={
-        <>
-          <Button onClick={close}>لغو</Button>
-          <Button variant="contained" onClick={_confirm}>
-            {editing ? 'ذخیره' : 'افزودن'}
-          </Button>
-        </>
-      }
+      cancelText="لغو"
+      confirmText={editing ? 'ذخیره' : 'افزودن'}
+      onCancel={close}
+      onConfirm={_confirm}
     >
       <Stack spacing={2} sx={{ pt: 1 }}>
         <LongTextField
@@ -163,30 +152,19 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
             htmlInput: { inputMode: 'decimal', dir: 'ltr' },
           }}
         />
-        <TextField
-          select
+        <EnumSelect
           label="وضعیت پروژه"
           value={knownStatus ? status : ''}
-          onChange={(e) => {
-            setStatus(e.target.value);
+          choices={statusChoices}
+          onChange={(value) => {
+            setStatus(value);
             _refillBudget();
           }}
-          slotProps={{
-            ..._adornment(<InfoOutlined />),
-            select: {
-              displayEmpty: true,
-              renderValue: () => projectStatusLabel(status),
-            },
-            inputLabel: { shrink: true },
-          }}
-        >
-          {projectStatusValues.map((value) => (
-            <MenuItem key={value} value={value}>
-              {projectStatusLabel(value)}
-            </MenuItem>
-          ))}
-        </TextField>
+          shownText={() => projectStatusLabel(status)}
+          keepLabelUp
+          icon={<InfoOutlined />}
+        />
       </Stack>
-    </AppDialog>
+    </FormDialog>
   );
 }

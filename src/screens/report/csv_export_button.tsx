@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import FileDownload from '@mui/icons-material/FileDownload';
 import type { FinancialEntry } from '../../models/financial_entry';
 import type { Project } from '../../models/project';
 import { handOverFile } from '../../ui/hand_over_file';
 import { showSnackBar } from '../../ui/snack_bar';
 import { transactionsCsvFile } from './transactions_csv';
+import { TooltipIconButton } from '../../ui/tooltip_icon_button';
 
 const label = 'خروجی CSV تراکنش‌ها';
 
@@ -47,10 +46,8 @@ export function CsvExportButton({
     }
   };
   return (
-    <Tooltip title={label}>
-      <IconButton color="inherit" aria-label={label} onClick={() => void _export()}>
-        <FileDownload />
-      </IconButton>
-    </Tooltip>
+    <TooltipIconButton label={label} color="inherit" onClick={() => void _export()}>
+      <FileDownload />
+    </TooltipIconButton>
   );
 }

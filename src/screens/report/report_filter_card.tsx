@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Clear from '@mui/icons-material/Clear';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
 import type { Project } from '../../models/project';
-import { useRevealedOptions } from '../../ui/use_revealed_options';
+import { EnumSelect, type EnumChoice } from '../../ui/enum_select';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { ReportCard } from './report_card';
 import { reportCategoryLabel } from './report_labels';
@@ -24,6 +22,16 @@ const typeChoices = [
 
 function _dateText(date: Date | null, unset: string, prefix: string): string {
   return date ? `${prefix}${JalaliConverter.formatJalaliDateTime(date)}` : unset;
+}
+
+/** The filters' dropdowns: small, the "all" entry under its label, long menus drawn as scrolled. */
+function FilterDropdown(props: {
+  label: string;
+  value: string;
+  choices: readonly EnumChoice[];
+  onChange: (value: string) => void;
+}) {
+  return <EnumSelect {...props} size="small" fullWidth keepLabelUp longList />;
 }
 
 export function ReportFilterCard({
@@ -85,44 +93,5 @@ export function ReportFilterCard({
         onChange={(value) => onChange({ projectId: value === all ? null : value })}
       />
     </ReportCard>
-  );
-}
-
-function FilterDropdown({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  choices: readonly { value: string; label: string }[];
-  onChange: (value: string) => void;
-}) {
-  // The project menu may hold a thousand projects: it draws them as it is scrolled.
-  const { count, onOpen, onScroll } = useRevealedOptions(
-    choices.length,
-    choices.findIndex((choice) => choice.value === value),
-  );
-  return (
-    <TextField
-      select
-      fullWidth
-      size="small"
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      // The "all" entry is the empty value: keep the label above it instead of over it.
-      slotProps={{
-        inputLabel: { shrink: true },
-        select: { displayEmpty: true, onOpen, MenuProps: { slotProps: { paper: { onScroll } } } },
-      }}
-    >
-      {choices.slice(0, count).map((choice) => (
-        <MenuItem key={choice.value} value={choice.value}>
-          {choice.label}
-        </MenuItem>
-      ))}
-    </TextField>
   );
 }

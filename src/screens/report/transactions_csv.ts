@@ -1,5 +1,6 @@
 import type { FinancialEntry } from '../../models/financial_entry';
-import { persianDayOf } from '../../utils/persian_days';
+import { persianDayOf, persianDayText } from '../../utils/persian_days';
+import { twoDigits } from '../../utils/two_digits';
 import { entryTypeLabel } from '../labels/financial';
 import { reportCategoryLabel } from './report_labels';
 
@@ -15,16 +16,6 @@ const unknownProject = 'پروژه نامشخص';
 
 const byteOrderMark = '\uFEFF';
 const lineEnd = '\r\n';
-
-function _two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The Jalali day of a local date-time with ASCII digits: `1403/01/15`. */
-function _jalaliDay(date: Date): string {
-  const { year, month, day } = persianDayOf(date);
-  return `${year}/${_two(month)}/${_two(day)}`;
-}
 
 /**
  * A text cell. One that starts with a sign a spreadsheet takes for a formula gets a leading
@@ -53,7 +44,7 @@ export function transactionsCsv(
   for (const entry of entries) {
     rows.push(
       [
-        _jalaliDay(entry.date),
+        persianDayText(entry.date),
         textCell(entryTypeLabel(entry.type)),
         textCell(reportCategoryLabel(entry.category)),
         numberCell(entry.amount),
@@ -68,8 +59,8 @@ export function transactionsCsv(
 /** `tarvand-transactions-YYYY-MM-DD-HHmm.csv` from the Jalali date and local time of `at`. */
 export function transactionsCsvFileName(at: Date): string {
   const { year, month, day } = persianDayOf(at);
-  const time = `${_two(at.getHours())}${_two(at.getMinutes())}`;
-  return `tarvand-transactions-${year}-${_two(month)}-${_two(day)}-${time}.csv`;
+  const time = `${twoDigits(at.getHours())}${twoDigits(at.getMinutes())}`;
+  return `tarvand-transactions-${year}-${twoDigits(month)}-${twoDigits(day)}-${time}.csv`;
 }
 
 /** The file to hand over. */
