@@ -58,7 +58,7 @@ interface Scan {
 function scan(bytes: Uint8Array, store: BoxStore, onLine: (line: object) => void): Scan {
   let frames = 0;
   try {
-    const damage = readFrames(bytes, store.registry, (offset, length, key, value, deleted) => {
+    const damage = readFrames(bytes, store.registry, ({ offset, length, key, value, deleted }) => {
       frames++;
       onLine(
         deleted

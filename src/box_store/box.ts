@@ -287,7 +287,7 @@ export class Box<T> implements RecordHolder {
     try {
       const bytes = await file.read(entry.offset, entry.length);
       let stored: { value: unknown } | null = null;
-      readFrames(bytes, this._registry, (_offset, _length, _key, value, deleted) => {
+      readFrames(bytes, this._registry, ({ value, deleted }) => {
         if (!deleted) stored = { value };
       });
       // A change made while the file was read takes precedence.

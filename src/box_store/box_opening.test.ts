@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFramesInSlices, REPAIR_POSTPONED } from './box_opening';
 import { BoxAwaitingRepairError } from './errors';
-import { FrameDecodeError, readFrames } from './frame_reader';
+import { FrameDecodeError, readFrames, type VisitedFrame } from './frame_reader';
 import { MemoryFileSystem } from './memory_file_system';
 import { memoryStore, reopen } from './test_boxes';
 import { TypeRegistry } from './type_registry';
@@ -241,10 +241,10 @@ describe('decoding a file in slices', () => {
     return fixChecksum(edited, at(9));
   })();
 
-  type Visit = [number, number, unknown, unknown, boolean];
+  type Visit = VisitedFrame;
   const read = (bytes: Uint8Array) => {
     const visits: Visit[] = [];
-    const damage = readFrames(bytes, new TypeRegistry(), (...v) => visits.push(v));
+    const damage = readFrames(bytes, new TypeRegistry(), (frame) => visits.push({ ...frame }));
     return { visits, damage };
   };
   const readSliced = async (bytes: Uint8Array, sliceBytes: number) => {
@@ -252,7 +252,7 @@ describe('decoding a file in slices', () => {
     const damage = await readFramesInSlices(
       bytes,
       new TypeRegistry(),
-      (...v) => visits.push(v),
+      (frame) => visits.push({ ...frame }),
       sliceBytes,
     );
     return { visits, damage };

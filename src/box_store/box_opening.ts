@@ -2,7 +2,7 @@ import { Box, type BoxEntry } from './box';
 import { BoxIndex } from './box_index';
 import type { BoxFile, BoxFileSystem, BoxLock, TakenBoxFile } from './file_system';
 import { FRAME_OVERHEAD } from './frame';
-import { FrameDecodeError, readFrames, type FrameDamage, type FrameVisitor } from './frame_reader';
+import { readFrames, type FrameDamage, type FrameVisitor } from './frame_reader';
 import type { TypeRegistry } from './type_registry';
 
 export const RECOVERING = 'Recovering corrupted box.';
@@ -87,7 +87,7 @@ export async function boxFromFile<T>(
     const damage = await readFramesInSlices(
       bytes,
       registry,
-      (offset, length, key, value, deleted) => {
+      ({ offset, length, key, value, deleted }) => {
         if (deleted) {
           if (index.delete(key)) staleFrames++;
           return;
@@ -164,22 +164,8 @@ export async function readFramesInSlices(
       }
       end += length;
     }
-    const from = start;
-    let damage: FrameDamage | null;
-    try {
-      damage =
-        from === 0 && end === size
-          ? readFrames(bytes, registry, visit)
-          : readFrames(bytes.subarray(from, end), registry, (offset, length, key, value, deleted) =>
-              visit(offset + from, length, key, value, deleted),
-            );
-    } catch (error) {
-      if (error instanceof FrameDecodeError && from > 0) {
-        throw new FrameDecodeError(error.offset + from, error.cause);
-      }
-      throw error;
-    }
-    if (damage !== null) return from === 0 ? damage : { ...damage, offset: damage.offset + from };
+    const damage = readFrames(bytes, registry, visit, start, end);
+    if (damage !== null) return damage;
     if (end >= size) return null;
     start = end;
     await nextTask();

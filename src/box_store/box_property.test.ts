@@ -108,7 +108,7 @@ describe('random operation sequences', () => {
           const cut = Math.floor(where * bytes.length);
           const expected = new Map<BoxKey, unknown>();
           let sound = 0;
-          readFrames(bytes, new TypeRegistry(), (offset, length, k, v, deleted) => {
+          readFrames(bytes, new TypeRegistry(), ({ offset, length, key: k, value: v, deleted }) => {
             if (offset + length > cut) return;
             sound = offset + length;
             if (deleted) expected.delete(k);

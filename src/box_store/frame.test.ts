@@ -47,8 +47,10 @@ describe('byte vectors', () => {
   it.each(frames)('writes and reads the frame: $name', ({ key, value, deletion, bytes }) => {
     expect(hex(encodeFrame(key, value, deletion))).toBe(bytes);
     const seen: unknown[] = [];
-    const damage = readFrames(fromHex(bytes), new TypeRegistry(), (offset, length, k, v, d) =>
-      seen.push({ offset, length, k, v, d }),
+    const damage = readFrames(
+      fromHex(bytes),
+      new TypeRegistry(),
+      ({ offset, length, key: k, value: v, deleted: d }) => seen.push({ offset, length, k, v, d }),
     );
     expect(damage).toBeNull();
     expect(seen).toEqual([

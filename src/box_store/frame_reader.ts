@@ -10,14 +10,20 @@ export interface FrameDamage {
   readonly reason: string;
 }
 
-/** Called for each valid frame in file order; `deleted` marks a deletion frame. */
-export type FrameVisitor = (
-  offset: number,
-  length: number,
-  key: BoxKey,
-  value: unknown,
-  deleted: boolean,
-) => void;
+/** One sound frame as the reader meets it; `deleted` marks a deletion frame. */
+export interface VisitedFrame {
+  offset: number;
+  length: number;
+  key: BoxKey;
+  value: unknown;
+  deleted: boolean;
+}
+
+/**
+ * Called for each sound frame in file order. The reader hands the same object to every
+ * call (a box may hold a million frames): copy what is to be kept.
+ */
+export type FrameVisitor = (frame: Readonly<VisitedFrame>) => void;
 
 /** A frame whose checksum is right but whose key or value cannot be decoded. */
 export class FrameDecodeError extends Error {
@@ -31,9 +37,10 @@ export class FrameDecodeError extends Error {
 }
 
 /**
- * Reads every frame of `bytes` from offset 0. Stops at the first damaged frame (a cut
- * length, a length that is too small or too large, a wrong checksum) and reports where;
- * gives null when the whole file is sound. A sound frame that cannot be decoded throws
+ * Reads every frame of `bytes` from `start` (0 unless told) up to `end` (the end of the
+ * bytes unless told); offsets are those of `bytes`. Stops at the first damaged frame (a
+ * cut length, a length that is too small or too large, a wrong checksum) and reports
+ * where; gives null when the range is sound. A sound frame that cannot be decoded throws
  * a `FrameDecodeError`: such a file was not written by a sound writer and must not be
  * silently cut.
  */
@@ -41,11 +48,14 @@ export function readFrames(
   bytes: Uint8Array,
   registry: TypeRegistry,
   visit: FrameVisitor,
+  start = 0,
+  end = bytes.length,
 ): FrameDamage | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry);
-  const size = bytes.length;
-  let offset = 0;
+  const size = end;
+  const frame: VisitedFrame = { offset: 0, length: 0, key: 0, value: null, deleted: false };
+  let offset = start;
   while (offset < size) {
     if (size - offset < 4) return { offset, reason: 'the length field is cut off' };
     const length = view.getUint32(offset, true);
@@ -54,15 +64,18 @@ export function readFrames(
     if (length > size - offset) {
       return { offset, reason: `the frame length ${length} reaches past the end of the file` };
     }
-    const end = offset + length - 4;
-    if (crc32(bytes, offset, end) !== view.getUint32(end, true)) {
+    const crcAt = offset + length - 4;
+    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) {
       return { offset, reason: 'the checksum does not match' };
     }
     try {
-      reader.reset(offset + 4, end);
-      const key = reader.readKey();
-      if (reader.position === end) visit(offset, length, key, null, true);
-      else visit(offset, length, key, reader.read(), false);
+      reader.reset(offset + 4, crcAt);
+      frame.offset = offset;
+      frame.length = length;
+      frame.key = reader.readKey();
+      frame.deleted = reader.position === crcAt;
+      frame.value = frame.deleted ? null : reader.read();
+      visit(frame);
     } catch (error) {
       throw new FrameDecodeError(offset, error);
     }
