@@ -3,6 +3,7 @@
  * script, so the Worker starts and the boxes open while React and MUI are still loading.
  */
 import type { Box } from './box_store/box';
+import { DECODE_SLICE_BYTES } from './box_store/box_opening';
 import { BoxStore } from './box_store/box_store';
 import type { BoxFileSystem } from './box_store/file_system';
 import { finishInterruptedSwap } from './services/backup/restore_swap';
@@ -43,6 +44,8 @@ export function openStorage(options: StartOptions): StorageOpening {
   const kept = keepStorage(options.persist);
   const fs = options.createFileSystem();
   const store = new BoxStore();
+  // The page's own work (input, drawing) goes on between slices of a large box.
+  store.decodeSliceBytes = DECODE_SLICE_BYTES;
   const repairPostponed: Box<unknown>[] = [];
   store.onRepairPostponed((box) => repairPostponed.push(box));
   const opened = (async () => {

@@ -13,6 +13,8 @@ export interface OpeningContext {
   readonly fs: BoxFileSystem;
   readonly registry: TypeRegistry;
   readonly log: (message: string) => void;
+  /** Decode this many bytes at a time, letting the thread go between (all at once unless set). */
+  readonly decodeSliceBytes?: number;
 }
 
 /**
@@ -98,6 +100,7 @@ export async function boxFromFile<T>(
         if (index.size === before) staleFrames++;
         if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
       },
+      context.decodeSliceBytes ?? Number.POSITIVE_INFINITY,
     );
 
     let appendPosition = bytes.length;

@@ -12,6 +12,11 @@ export class BoxStore {
   readonly registry = new TypeRegistry();
   /** Where the store's log lines go ("Recovering corrupted box.", "Restoring compacted file."). */
   log: (message: string) => void = (message) => console.info(message);
+  /**
+   * Where a page must stay responsive while a large box is decoded (the browser's main
+   * thread), the decoding goes this many bytes at a time; by default all at once.
+   */
+  decodeSliceBytes = Number.POSITIVE_INFINITY;
   private _fs: BoxFileSystem | null = null;
   private readonly _boxes = new Map<string, Box<unknown>>();
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
@@ -62,7 +67,12 @@ export class BoxStore {
     }
     if (toOpen.length === 0) return results;
     const fs = this._fs!;
-    const context = { fs, registry: this.registry, log: (message: string) => this.log(message) };
+    const context = {
+      fs,
+      registry: this.registry,
+      log: (message: string) => this.log(message),
+      decodeSliceBytes: this.decodeSliceBytes,
+    };
     const done = (lower: string, settle: Settle, opened: Promise<Box<unknown>>) =>
       opened.then(
         (box) => {
