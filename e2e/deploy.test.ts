@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { decodedText, probe, type Answer } from '../tools/http_probe';
+import { waitUntilControlled } from './support/service_worker';
 import { CONTENT_SECURITY_POLICY_HEADER } from '../tools/serving_rules';
 import { startStaticServer, type StaticServer } from '../tools/static_server';
 import { BrowserSession } from './support/browser_session';
@@ -187,8 +188,7 @@ describe.skipIf(missing !== null)(
         expect(transfers[0].encoded).toBeGreaterThan(0);
         expect(transfers[0].encoded).toBeLessThan(transfers[0].decoded / 2);
 
-        await page.evaluate(() => navigator.serviceWorker.ready);
-        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        await waitUntilControlled(page);
         const cdp = await session.context.newCDPSession(page);
         expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({
           installabilityErrors: [],

@@ -4,6 +4,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startStaticServer } from '../tools/static_server';
 import { showcaseData } from '../tools/showcase_data';
+import { waitUntilControlled } from './support/service_worker';
 import { openApp } from './support/app';
 import { BrowserSession } from './support/browser_session';
 import { openTaskDueDatePicker } from './support/pages/project_detail';
@@ -25,8 +26,7 @@ function precachedAssets(): string[] {
  * precached assets that are not in its cache (none, when the app can start offline).
  */
 async function missingFromCache(page: Page): Promise<string[]> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await waitUntilControlled(page);
   return page.evaluate(async (assets) => {
     const missing: string[] = [];
     for (const asset of assets) {
