@@ -14,6 +14,7 @@ import Dashboard from '@mui/icons-material/Dashboard';
 import FolderOff from '@mui/icons-material/FolderOff';
 import FolderOpen from '@mui/icons-material/FolderOpen';
 import Search from '@mui/icons-material/Search';
+import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import type { Project } from '../models/project';
 import { reportStorageError } from '../providers/app_errors';
 import { FinancialProvider } from '../providers/financial_provider';
@@ -24,6 +25,7 @@ import { useNavigator } from '../ui/navigation';
 import { showSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { AdvancedSearchScreen } from './advanced_search_screen';
+import { BackupScreen, backupScreenTitle } from './backup_screen';
 import { OverviewScreen } from './overview_screen';
 import { ProjectDetailScreen } from './project_detail_screen';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
@@ -72,6 +74,17 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
       <TitleBar
         title="توسعه نرم افزار ویرلان"
         rounded
+        leading={
+          <Tooltip title={backupScreenTitle}>
+            <IconButton
+              color="inherit"
+              aria-label={backupScreenTitle}
+              onClick={() => navigator.push(<BackupScreen />)}
+            >
+              <SettingsBackupRestore />
+            </IconButton>
+          </Tooltip>
+        }
         actions={
           <Tooltip title="افزودن پروژه جدید">
             <IconButton
