@@ -14,6 +14,14 @@ import { renderWithApp } from '../ui/test_support';
 import { BackupScreen } from './backup_screen';
 import { storageTexts } from './backup/storage_card';
 
+// The backup card's own flows are tested beside it; here it only has to stand.
+vi.mock('../services/backup/backup_service', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  appStorage: () => ({ fs: null }),
+  lastBackupTime: () => null,
+  canRevertRestore: async () => false,
+}));
+
 interface FakeStorage {
   usage?: number;
   persisted: boolean;

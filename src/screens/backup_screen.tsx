@@ -1,5 +1,6 @@
 // The data page: what is stored, how safely, and the backup file that takes it elsewhere.
 import { CardPage } from '../ui/card_page';
+import { BackupActionsCard } from './backup/backup_actions_card';
 import { BackupCard } from './backup/backup_card';
 import { RecordCountsList } from './backup/record_counts_list';
 import { StorageCard } from './backup/storage_card';
@@ -17,6 +18,7 @@ export function BackupScreen() {
         <RecordCountsList columns={[{ counts }]} />
       </BackupCard>
       <StorageCard />
+      <BackupActionsCard currentCounts={counts} />
     </CardPage>
   );
 }
