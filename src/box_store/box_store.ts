@@ -80,6 +80,12 @@ export class BoxStore {
     return box as Box<T>;
   }
 
+  /** Resolves once the queued writes of every open box have settled. */
+  async whenIdle(): Promise<void> {
+    await Promise.all([...this._opening.values()].map((p) => p.catch(() => undefined)));
+    await Promise.all([...this._boxes.values()].map((box) => box.whenIdle()));
+  }
+
   /** Closes every open box (after their queued writes). */
   async close(): Promise<void> {
     await Promise.all([...this._opening.values()].map((p) => p.catch(() => undefined)));

@@ -4,7 +4,8 @@
  * browser's private file system through a Worker (`opfs_file_system`).
  *
  * A file system is rooted at the app's documents directory; every name is a plain file
- * name inside it (`projects.box`, `projects.boxc`, `projects.lock`).
+ * name inside it (`projects.box`, `projects.boxc`, `projects.lock`), or `folder/file` for a
+ * file in a folder directly below it (made when a file is opened or renamed into it).
  */
 export interface BoxFileSystem {
   /** True when a file of that name exists. */
@@ -23,6 +24,18 @@ export interface BoxFileSystem {
    * Throws `BoxInUseError` when another page, worker or process holds it.
    */
   lock(name: string): Promise<BoxLock>;
+  /** The names of the files (not folders) directly in `folder` ('' for the root), sorted. */
+  list(folder?: string): Promise<string[]>;
+  /**
+   * Reads whole every file directly in the root whose name ends in `suffix`, sorted by name,
+   * in one step: no write through this file system lands between two of the files.
+   */
+  readAll(suffix: string): Promise<NamedBytes[]>;
+}
+
+export interface NamedBytes {
+  name: string;
+  bytes: Uint8Array;
 }
 
 /** An open file. Every read and write names its offset: there is no cursor. */

@@ -1,5 +1,5 @@
 import { BoxInUseError, RenameUnsupportedError } from './errors';
-import type { BoxFile, BoxFileSystem, BoxLock } from './file_system';
+import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
 
 /** One stored file: its current bytes and the bytes that a flush made durable. */
 interface StoredFile {
@@ -73,6 +73,19 @@ export class MemoryFileSystem implements BoxFileSystem {
         this._files.delete(name);
       },
     };
+  }
+
+  async list(folder = ''): Promise<string[]> {
+    const prefix = folder === '' ? '' : `${folder}/`;
+    return [...this._files.keys()]
+      .filter((name) => name.startsWith(prefix) && !name.slice(prefix.length).includes('/'))
+      .map((name) => name.slice(prefix.length))
+      .sort();
+  }
+
+  async readAll(suffix: string): Promise<NamedBytes[]> {
+    const names = (await this.list()).filter((name) => name.endsWith(suffix));
+    return names.map((name) => ({ name, bytes: this.getBytes(name) ?? new Uint8Array(0) }));
   }
 
   /** Makes a coming write throw (see `WriteFault`). */

@@ -2,6 +2,7 @@ import { constants } from 'node:fs';
 import {
   mkdir,
   open,
+  readdir,
   readFile,
   rename,
   rm,
@@ -9,9 +10,9 @@ import {
   writeFile,
   type FileHandle,
 } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { BoxInUseError } from './errors';
-import type { BoxFile, BoxFileSystem, BoxLock } from './file_system';
+import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
 
 /** Lock files held by this process, by path: a second lock fails without touching the file. */
 const heldLocks = new Set<string>();
@@ -60,6 +61,7 @@ export class NodeFileSystem implements BoxFileSystem {
 
   async open(name: string): Promise<BoxFile> {
     await this._prepare();
+    await this._makeFolderOf(name);
     return new NodeFile(await open(this._path(name), constants.O_RDWR | constants.O_CREAT, 0o644));
   }
 
@@ -70,7 +72,37 @@ export class NodeFileSystem implements BoxFileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     await this._prepare();
+    await this._makeFolderOf(to);
     await rename(this._path(from), this._path(to));
+  }
+
+  async list(folder = ''): Promise<string[]> {
+    await this._prepare();
+    try {
+      const entries = await readdir(this._path(folder), { withFileTypes: true });
+      return entries
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name)
+        .sort();
+    } catch (error) {
+      if (isCode(error, 'ENOENT')) return [];
+      throw error;
+    }
+  }
+
+  // Tests and tools only: their callers let no write run while this reads.
+  async readAll(suffix: string): Promise<NamedBytes[]> {
+    const names = (await this.list()).filter((name) => name.endsWith(suffix));
+    return Promise.all(
+      names.map(async (name) => ({
+        name,
+        bytes: new Uint8Array(await readFile(this._path(name))),
+      })),
+    );
+  }
+
+  private async _makeFolderOf(name: string): Promise<void> {
+    if (name.includes('/')) await mkdir(dirname(this._path(name)), { recursive: true });
   }
 
   async lock(name: string): Promise<BoxLock> {

@@ -5,7 +5,7 @@
  *
  * The files sit in the subdirectory `boxes` of the origin's private root by default.
  */
-import type { BoxFile, BoxFileSystem, BoxLock } from './file_system';
+import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
 import {
   fromWireError,
   type OpfsCall,
@@ -104,6 +104,14 @@ export class OpfsFileSystem implements BoxFileSystem {
   async lock(name: string): Promise<BoxLock> {
     const handle = await this.call({ op: 'lock', name });
     return { release: () => this.call({ op: 'release', handle }) };
+  }
+
+  list(folder = ''): Promise<string[]> {
+    return this.call({ op: 'list', folder });
+  }
+
+  readAll(suffix: string): Promise<NamedBytes[]> {
+    return this.call({ op: 'readAll', suffix });
   }
 
   /** Flushes every open file. */

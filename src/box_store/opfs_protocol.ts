@@ -3,6 +3,7 @@
  * are named by numeric handles the Worker hands out; bytes travel as transferred buffers.
  */
 import { BoxInUseError, RenameUnsupportedError } from './errors';
+import type { NamedBytes } from './file_system';
 
 export type OpfsRequest =
   /** Chooses the directory (inside the private file system's root) that holds the files. */
@@ -12,6 +13,9 @@ export type OpfsRequest =
   | { op: 'remove'; name: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'lock'; name: string }
+  | { op: 'list'; folder: string }
+  /** Reads whole every file of the directory ending in `suffix`, as one request. */
+  | { op: 'readAll'; suffix: string }
   | { op: 'release'; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
@@ -34,6 +38,8 @@ export interface OpfsResults {
   remove: void;
   rename: void;
   lock: number;
+  list: string[];
+  readAll: NamedBytes[];
   release: void;
   size: number;
   read: Uint8Array;

@@ -13,6 +13,7 @@ import {
   type OpfsRequest,
   type OpfsResults,
 } from './opfs_protocol';
+import type { NamedBytes } from './file_system';
 
 // The few Worker-only types used here (tsconfig carries the DOM lib, not WebWorker).
 interface SyncAccessHandle {
@@ -25,14 +26,18 @@ interface SyncAccessHandle {
 }
 
 interface FileHandle {
+  readonly kind: 'file';
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
-  move?: (name: string) => Promise<void>;
+  getFile(): Promise<Blob>;
+  move?: (...target: [string] | [DirectoryHandle, string]) => Promise<void>;
 }
 
 interface DirectoryHandle {
+  readonly kind: 'directory';
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandle>;
   removeEntry(name: string): Promise<void>;
+  entries(): AsyncIterableIterator<[string, FileHandle | DirectoryHandle]>;
 }
 
 interface WorkerScope {
@@ -65,6 +70,14 @@ function dir(): Promise<DirectoryHandle> {
   return directory;
 }
 
+/** The folder that holds `name` (`folder/file` or a plain name in the root) and its base name. */
+async function placeOf(name: string, create: boolean): Promise<[DirectoryHandle, string]> {
+  const slash = name.indexOf('/');
+  if (slash < 0) return [await dir(), name];
+  const folder = await (await dir()).getDirectoryHandle(name.slice(0, slash), { create });
+  return [folder, name.slice(slash + 1)];
+}
+
 function fileOf(handle: number): OpenFile {
   const file = files.get(handle);
   if (!file) throw new Error(`No open file has the handle ${handle}.`);
@@ -77,7 +90,8 @@ function isNamed(error: unknown, name: string): boolean {
 
 /** A sync handle on `name`; another page or worker holding one makes the box "in use". */
 async function syncHandle(name: string): Promise<SyncAccessHandle> {
-  const file = await (await dir()).getFileHandle(name, { create: true });
+  const [folder, base] = await placeOf(name, true);
+  const file = await folder.getFileHandle(base, { create: true });
   try {
     return await file.createSyncAccessHandle();
   } catch (error) {
@@ -144,7 +158,8 @@ async function release(id: number): Promise<void> {
 
 async function exists(name: string): Promise<boolean> {
   try {
-    await (await dir()).getFileHandle(name);
+    const [folder, base] = await placeOf(name, false);
+    await folder.getFileHandle(base);
     return true;
   } catch (error) {
     if (isNamed(error, 'NotFoundError') || isNamed(error, 'TypeMismatchError')) return false;
@@ -154,21 +169,59 @@ async function exists(name: string): Promise<boolean> {
 
 async function remove(name: string): Promise<void> {
   try {
-    await (await dir()).removeEntry(name);
+    const [folder, base] = await placeOf(name, false);
+    await folder.removeEntry(base);
   } catch (error) {
     if (!isNamed(error, 'NotFoundError')) throw error;
   }
 }
 
 async function rename(from: string, to: string): Promise<void> {
-  const file = await (await dir()).getFileHandle(from);
+  const [fromFolder, fromBase] = await placeOf(from, false);
+  const file = await fromFolder.getFileHandle(fromBase);
   if (typeof file.move !== 'function') throw new RenameUnsupportedError();
+  const [toFolder, toBase] = await placeOf(to, true);
   try {
-    await file.move(to);
+    if (toFolder === fromFolder) await file.move(toBase);
+    else await file.move(toFolder, toBase);
   } catch (error) {
     // Some mobile browsers refuse to move: the caller then keeps the file as it is.
     throw new RenameUnsupportedError(`Could not rename ${from} to ${to}.`, { cause: error });
   }
+}
+
+async function list(folderName: string): Promise<string[]> {
+  let folder: DirectoryHandle;
+  try {
+    folder = folderName === '' ? await dir() : await (await dir()).getDirectoryHandle(folderName);
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError')) return [];
+    throw error;
+  }
+  const names: string[] = [];
+  for await (const [name, entry] of folder.entries()) if (entry.kind === 'file') names.push(name);
+  return names.sort();
+}
+
+/** Whole files, read within this one request: no write of this page can come in between. */
+async function readAll(suffix: string): Promise<NamedBytes[]> {
+  const all: NamedBytes[] = [];
+  for (const name of await list('')) {
+    if (!name.endsWith(suffix)) continue;
+    const held = filesByName.get(name);
+    if (held) {
+      // An open file's latest writes are certain to be seen through its own handle.
+      const size = held.handle.getSize();
+      const bytes = new Uint8Array(size);
+      const count = size > 0 ? held.handle.read(bytes, { at: 0 }) : 0;
+      if (count !== size) throw new Error(`Could not read ${name} whole.`);
+      all.push({ name, bytes });
+    } else {
+      const file = await (await dir()).getFileHandle(name);
+      all.push({ name, bytes: new Uint8Array(await (await file.getFile()).arrayBuffer()) });
+    }
+  }
+  return all;
 }
 
 function read(id: number, offset: number, length: number): Uint8Array {
@@ -236,6 +289,10 @@ async function run(request: OpfsRequest): Promise<Result> {
       return rename(request.from, request.to);
     case 'lock':
       return lock(request.name);
+    case 'list':
+      return list(request.folder);
+    case 'readAll':
+      return readAll(request.suffix);
     case 'release':
       return release(request.handle);
     case 'size':
@@ -270,6 +327,8 @@ scope.onmessage = (event) => {
     try {
       const value = await run(request);
       if (value instanceof Uint8Array) transfer.push(value.buffer);
+      if (request.op === 'readAll')
+        for (const file of value as NamedBytes[]) transfer.push(file.bytes.buffer);
       reply = { id, ok: true, value };
     } catch (error) {
       reply = { id, ok: false, error: toWireError(error) };

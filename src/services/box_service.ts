@@ -11,6 +11,7 @@ import type { ResourceAssignment } from '../models/resource_assignment';
 import type { Task } from '../models/task';
 
 interface OpenBoxes {
+  fs: BoxFileSystem;
   store: BoxStore;
   projects: Box<Project>;
   activities: Box<Activity>;
@@ -41,6 +42,7 @@ export class BoxService {
     const tasks = await store.openBox<Task>('tasks');
     const resourceAssignments = await store.openBox<ResourceAssignment>('resourceAssignments');
     BoxService._opened = {
+      fs,
       store,
       projects,
       activities,
@@ -53,6 +55,11 @@ export class BoxService {
 
   static get store(): BoxStore {
     return BoxService._open('store').store;
+  }
+
+  /** The file system the boxes were opened over. */
+  static get fileSystem(): BoxFileSystem {
+    return BoxService._open('fileSystem').fs;
   }
 
   static get projectsBox(): Box<Project> {

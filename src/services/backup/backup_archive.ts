@@ -1,4 +1,15 @@
-import type { BackupManifest, BoxFileBytes } from './backup_manifest';
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import {
+  APP_VERSION,
+  BACKUP_FORMAT,
+  BACKUP_FORMAT_VERSION,
+  BOX_FOLDER,
+  MANIFEST_NAME,
+  sha256Hex,
+  type BackupManifest,
+  type BoxFileBytes,
+} from './backup_manifest';
 
 /** A box file with its live record count, as the archive records it. */
 export interface CountedBoxFile extends BoxFileBytes {
@@ -7,13 +18,39 @@ export interface CountedBoxFile extends BoxFileBytes {
 
 /** Zips the manifest first, then each box file byte for byte under `boxes/`. */
 export async function buildArchive(
-  _files: readonly CountedBoxFile[],
-  _createdAt: Date,
+  files: readonly CountedBoxFile[],
+  createdAt: Date,
 ): Promise<{ bytes: Uint8Array; manifest: BackupManifest }> {
-  throw new Error('not yet');
+  const manifest: BackupManifest = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_FORMAT_VERSION,
+    appVersion: APP_VERSION,
+    createdAt: createdAt.toISOString(),
+    files: await Promise.all(
+      files.map(async (file) => ({
+        path: `${BOX_FOLDER}/${file.name}`,
+        length: file.bytes.length,
+        sha256: await sha256Hex(file.bytes),
+        records: file.records,
+      })),
+    ),
+  };
+  // Entries keep the order they are added in: the manifest comes first.
+  const entries: Zippable = {
+    [MANIFEST_NAME]: strToU8(`${JSON.stringify(manifest, null, 2)}\n`),
+  };
+  for (const file of files) entries[`${BOX_FOLDER}/${file.name}`] = file.bytes;
+  return { bytes: zipSync(entries, { level: 6, mtime: createdAt }), manifest };
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /** `tarvand-backup-YYYY-MM-DD-HHmm.zip` from the Jalali date and local time, ASCII digits. */
-export function backupFileName(_at: Date): string {
-  throw new Error('not yet');
+export function backupFileName(at: Date): string {
+  const [year, month, day] = JalaliConverter.gregorianToJalali(
+    at.getFullYear(),
+    at.getMonth() + 1,
+    at.getDate(),
+  );
+  return `tarvand-backup-${year}-${two(month)}-${two(day)}-${two(at.getHours())}${two(at.getMinutes())}.zip`;
 }

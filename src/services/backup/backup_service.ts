@@ -4,9 +4,24 @@
  */
 import type { BoxStore } from '../../box_store/box_store';
 import type { BoxFileSystem } from '../../box_store/file_system';
+import { BoxService } from '../box_service';
+import { backupFileName, buildArchive } from './backup_archive';
+import { BackupError } from './backup_error';
 import type { BackupManifest, RecordCounts } from './backup_manifest';
-import type { VerifiedBackup } from './backup_verify';
-import type { RestoreOutcome } from './restore_swap';
+import {
+  countRecords,
+  MAX_UNPACKED_BYTES,
+  verifyBackup,
+  type VerifiedBackup,
+} from './backup_verify';
+import { rememberBackupTime } from './last_backup_time';
+import {
+  finishInterruptedSwap,
+  hasDataFromBeforeRestore,
+  swapBackBeforeRestore,
+  swapInBoxFiles,
+  type RestoreOutcome,
+} from './restore_swap';
 
 export { BackupError, invalidBackupText, newerBackupText } from './backup_error';
 export type { BackupFailure } from './backup_error';
@@ -32,38 +47,72 @@ export interface MadeBackup {
 
 /** The running app's storage (after `BoxService.initBoxes`). */
 export function appStorage(): BackupStorage {
-  throw new Error('not yet');
+  return { fs: BoxService.fileSystem, store: BoxService.store };
 }
 
 /** Snapshot, zip, read back and verify; remembers the time. Throws on any failure. */
-export async function makeBackup(_storage: BackupStorage, _now?: Date): Promise<MadeBackup> {
-  throw new Error('not yet');
+export async function makeBackup(
+  storage: BackupStorage = appStorage(),
+  now = new Date(),
+): Promise<MadeBackup> {
+  await storage.store?.whenIdle();
+  const snapshot = await storage.fs.readAll('.box');
+  const records = await countRecords(snapshot);
+  const archive = await buildArchive(
+    snapshot.map((file) => ({ ...file, records: records.get(file.name) ?? 0 })),
+    now,
+  );
+  // Read back as a restore would read it: only an archive that passes is handed over.
+  const verified = await verifyBackup(archive.bytes);
+  const same =
+    verified.files.length === snapshot.length &&
+    verified.files.every(
+      (file, i) => file.name === snapshot[i].name && sameBytes(file.bytes, snapshot[i].bytes),
+    );
+  if (!same) throw new Error('The backup read back differs from the data it was made of.');
+  rememberBackupTime(now);
+  const file = new File([archive.bytes as Uint8Array<ArrayBuffer>], backupFileName(now), {
+    type: 'application/zip',
+  });
+  return {
+    file,
+    manifest: verified.manifest,
+    createdAt: verified.createdAt,
+    counts: verified.counts,
+  };
 }
 
 /** Reads a picked file and verifies it; throws `BackupError` for a bad one. Changes nothing. */
-export async function readBackupFile(_file: Blob): Promise<VerifiedBackup> {
-  throw new Error('not yet');
+export async function readBackupFile(file: Blob): Promise<VerifiedBackup> {
+  if (file.size > MAX_UNPACKED_BYTES) {
+    throw new BackupError('tooLarge', 'حجم باز شده این فایل بیش از اندازه مجاز است.');
+  }
+  return verifyBackup(new Uint8Array(await file.arrayBuffer()));
 }
 
 /** Swaps the verified backup's files in; the caller reloads the app afterwards. */
 export async function restoreBackup(
-  _backup: VerifiedBackup,
-  _storage: BackupStorage,
+  backup: VerifiedBackup,
+  storage: BackupStorage = appStorage(),
 ): Promise<void> {
-  throw new Error('not yet');
+  await swapInBoxFiles(storage, backup.files);
 }
 
 /** Brings back the data from before the last restore; the caller reloads afterwards. */
-export async function revertRestore(_storage: BackupStorage): Promise<void> {
-  throw new Error('not yet');
+export async function revertRestore(storage: BackupStorage = appStorage()): Promise<void> {
+  await swapBackBeforeRestore(storage);
 }
 
 /** True when data from before a restore is kept (show the revert button). */
-export async function canRevertRestore(_fs: BoxFileSystem): Promise<boolean> {
-  throw new Error('not yet');
+export function canRevertRestore(fs: BoxFileSystem = appStorage().fs): Promise<boolean> {
+  return hasDataFromBeforeRestore(fs);
 }
 
 /** At start-up, before the boxes open: completes or drops an interrupted swap. */
-export async function settleInterruptedRestore(_fs: BoxFileSystem): Promise<RestoreOutcome | null> {
-  throw new Error('not yet');
+export function settleInterruptedRestore(fs: BoxFileSystem): Promise<RestoreOutcome | null> {
+  return finishInterruptedSwap(fs);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }

@@ -1,0 +1,174 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from '../../box_store/file_system';
+import { BoxStore } from '../../box_store/box_store';
+import { MemoryFileSystem } from '../../box_store/memory_file_system';
+import { registerAppAdapters } from '../../models/register_adapters';
+import type { BoxFileBytes } from './backup_manifest';
+import { boxFilesOf, deviceWithData } from './backup_test_data';
+import {
+  finishInterruptedSwap,
+  hasDataFromBeforeRestore,
+  swapBackBeforeRestore,
+  swapInBoxFiles,
+} from './restore_swap';
+
+class Killed extends Error {}
+
+/**
+ * Passes every call through until the `killAt`th, which throws, and so does every call
+ * after it: the process is gone. `calls` counts them all.
+ */
+class KillableFileSystem implements BoxFileSystem {
+  calls = 0;
+  constructor(
+    private readonly inner: BoxFileSystem,
+    public killAt = Infinity,
+  ) {}
+
+  step(): void {
+    if (++this.calls >= this.killAt) throw new Killed();
+  }
+
+  private async run<T>(call: () => Promise<T>): Promise<T> {
+    this.step();
+    return call();
+  }
+
+  exists = (name: string) => this.run(() => this.inner.exists(name));
+  remove = (name: string) => this.run(() => this.inner.remove(name));
+  rename = (from: string, to: string) => this.run(() => this.inner.rename(from, to));
+  list = (folder?: string) => this.run(() => this.inner.list(folder));
+  readAll = (suffix: string): Promise<NamedBytes[]> => this.run(() => this.inner.readAll(suffix));
+  lock = (name: string): Promise<BoxLock> =>
+    this.run(async () => {
+      const lock = await this.inner.lock(name);
+      return { release: () => this.run(() => lock.release()) };
+    });
+  open = (name: string): Promise<BoxFile> =>
+    this.run(async () => {
+      const file = await this.inner.open(name);
+      return {
+        size: () => this.run(() => file.size()),
+        read: (offset, length) => this.run(() => file.read(offset, length)),
+        write: (offset, data) => this.run(() => file.write(offset, data)),
+        truncate: (length) => this.run(() => file.truncate(length)),
+        flush: () => this.run(() => file.flush()),
+        close: () => this.run(() => file.close()),
+      };
+    });
+}
+
+async function newFiles(): Promise<BoxFileBytes[]> {
+  const other = await deviceWithData('ب');
+  await other.store.close();
+  // One box more than the device has, empty as a box the user never wrote to.
+  return [...(await other.fs.readAll('.box')), { name: 'tasks.box', bytes: new Uint8Array(0) }];
+}
+
+function asFiles(files: readonly BoxFileBytes[]): Record<string, string> {
+  return Object.fromEntries(files.map((f) => [f.name, Buffer.from(f.bytes).toString('hex')]));
+}
+
+/** What is left besides the boxes, the kept data and lock files: nothing may be. */
+function leftovers(fs: MemoryFileSystem): string[] {
+  return fs.fileNames().filter((name) => !/^(before_restore\/)?[^/]+\.box$|\.lock$/.test(name));
+}
+
+async function opensCleanly(fs: MemoryFileSystem): Promise<void> {
+  const store = new BoxStore();
+  store.init(fs);
+  registerAppAdapters(store);
+  store.log = (message) => {
+    throw new Error(`Opening logged: ${message}`);
+  };
+  for (const name of await fs.list())
+    if (name.endsWith('.box')) await store.openBox(name.slice(0, -4));
+  await store.close();
+}
+
+type Swap = 'restore' | 'revert';
+
+/**
+ * A device with data (its boxes open), a restore of other data done on it when `swap` is a
+ * revert, then the swap under test killed at call `killAt`.
+ */
+async function killedSwap(swap: Swap, killAt: number, renameSupported: boolean) {
+  const device = await deviceWithData('الف');
+  const incoming = await newFiles();
+  device.fs.renameSupported = renameSupported;
+  await device.store.close();
+  if (swap === 'revert') await swapInBoxFiles({ fs: device.fs }, incoming);
+  const before = boxFilesOf(device.fs);
+  const expectedAfter =
+    swap === 'restore' ? asFiles(incoming) : boxFilesOf(device.fs, 'before_restore/');
+  const killable = new KillableFileSystem(device.fs);
+  const store = new BoxStore();
+  store.init(killable);
+  registerAppAdapters(store);
+  await store.openBox('projects');
+  killable.calls = 0;
+  killable.killAt = killAt;
+  let finished = true;
+  try {
+    if (swap === 'restore') await swapInBoxFiles({ fs: killable, store }, incoming);
+    else await swapBackBeforeRestore({ fs: killable, store });
+  } catch (error) {
+    if (!(error instanceof Killed)) throw error;
+    finished = false;
+  }
+  return { fs: device.fs, before, expectedAfter, finished, calls: killable.calls };
+}
+
+describe('the crash-safe swap', () => {
+  it('restores, keeps the data from before, and swaps it back', async () => {
+    const device = await deviceWithData('الف');
+    const old = boxFilesOf(device.fs);
+    const incoming = await newFiles();
+    expect(await hasDataFromBeforeRestore(device.fs)).toBe(false);
+
+    await swapInBoxFiles(device, incoming);
+    expect(device.store.isBoxOpen('projects')).toBe(false);
+    expect(boxFilesOf(device.fs)).toEqual(asFiles(incoming));
+    expect(boxFilesOf(device.fs, 'before_restore/')).toEqual(old);
+    expect(await hasDataFromBeforeRestore(device.fs)).toBe(true);
+    expect(leftovers(device.fs)).toEqual([]);
+
+    await swapBackBeforeRestore({ fs: device.fs });
+    expect(boxFilesOf(device.fs)).toEqual(old);
+    expect(boxFilesOf(device.fs, 'before_restore/')).toEqual(asFiles(incoming));
+    expect(await finishInterruptedSwap(device.fs)).toBeNull();
+    await opensCleanly(device.fs);
+  });
+
+  it('leaves exactly the old or exactly the new data, whenever it is killed', async () => {
+    const whole = {
+      restore: (await killedSwap('restore', Infinity, true)).calls,
+      revert: (await killedSwap('revert', Infinity, true)).calls,
+    };
+    await fc.assert(
+      fc.asyncProperty(
+        fc
+          .constantFrom<Swap>('restore', 'revert')
+          .chain((swap) => fc.tuple(fc.constant(swap), fc.integer({ min: 1, max: whole[swap] }))),
+        fc.boolean(),
+        async ([swap, killAt], renameSupported) => {
+          const run = await killedSwap(swap, killAt, renameSupported);
+          run.fs.crash();
+          const outcome = await finishInterruptedSwap(run.fs);
+          const after = boxFilesOf(run.fs);
+          if (outcome !== null || run.finished) {
+            expect(after).toEqual(run.expectedAfter);
+            expect(boxFilesOf(run.fs, 'before_restore/')).toEqual(run.before);
+          } else {
+            expect([run.before, run.expectedAfter]).toContainEqual(after);
+          }
+          expect(leftovers(run.fs)).toEqual([]);
+          await opensCleanly(run.fs);
+          expect(await finishInterruptedSwap(run.fs)).toBeNull();
+        },
+      ),
+      { numRuns: 150, seed: 20261220 },
+    );
+  });
+});
