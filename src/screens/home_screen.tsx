@@ -26,6 +26,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { AdvancedSearchScreen } from './advanced_search_screen';
 import { BackupScreen, backupScreenTitle } from './backup_screen';
+import { useRestoreOutcomeNotice } from './backup/use_restore_outcome_notice';
 import { OverviewScreen } from './overview_screen';
 import { ProjectDetailScreen } from './project_detail_screen';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
@@ -174,6 +175,7 @@ export function HomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const readProjects = useReadStore(ProjectProvider);
   const loaded = useRef(false);
+  useRestoreOutcomeNotice();
 
   // A second load once the first frame is on screen (the store loaded once when created).
   useEffect(() => {
