@@ -7,6 +7,7 @@ import type { BoxFileSystem } from './box_store/file_system';
 import { OpfsFileSystem } from './box_store/opfs_file_system';
 import { onStorageError } from './providers/app_errors';
 import { appStoreEntries, StoreRegistry } from './providers/store_registry';
+import { StartupRestore } from './screens/backup/startup_restore';
 import { HomeScreen } from './screens/home_screen';
 import { BoxService } from './services/box_service';
 import { AppProviders, AppTheme } from './ui/app_providers';
@@ -74,7 +75,11 @@ export async function startApp(root: Root, options: StartOptions): Promise<void>
     await fs.dispose?.().catch((e: unknown) => console.error('Closing the storage failed:', e));
     root.render(
       <AppTheme>
-        <StartupErrorScreen error={error} onRetry={() => startApp(root, options)} />
+        <StartupErrorScreen
+          error={error}
+          onRetry={() => startApp(root, options)}
+          restore={<StartupRestore createFileSystem={options.createFileSystem} />}
+        />
       </AppTheme>,
     );
     return;
