@@ -1,7 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { unzipSync } from 'fflate';
+import { unzipSync, zipSync } from 'fflate';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { generateSeed, SMALL_SEED } from '../tools/seed_data';
@@ -135,34 +135,38 @@ test('restores over existing data, and the undo brings that data back unchanged'
   expectSameFiles(await boxFiles(target), filesBefore);
 });
 
-test('a damaged backup file is refused with its reason and changes nothing', async () => {
+test('a bad backup file is refused with its reason and changes nothing', async () => {
   const source = await deviceWithBackup();
-  const damaged = new Uint8Array(source.archive);
-  // A byte in the last stored entry's data: still a zip, but its checksum no longer matches.
-  damaged[damaged.length - 200] ^= 0xff;
-  const path = join(dir, 'damaged.zip');
-  await writeFile(path, damaged);
+  const entries = unzipSync(source.archive);
+  const tampered = new Uint8Array(entries['boxes/projects.box']!);
+  tampered[tampered.length - 5] ^= 0xff;
+  const torn = new Uint8Array(source.archive);
+  torn[torn.length - 200] ^= 0xff;
+  const badFiles = {
+    // Still a zip with a manifest, but one box's bytes no longer match their checksum.
+    'tampered.zip': zipSync({ ...entries, 'boxes/projects.box': tampered }),
+    // A byte of the zip's own directory changed.
+    'torn.zip': torn,
+    'notes.zip': new TextEncoder().encode('these are not the backups you are looking for'),
+  };
   const filesBefore = await boxFiles(source.app);
   const page = source.app.page;
-
   await openBackupPage(page);
-  await pickBackupFile(page, path);
   const dialog = page.getByRole('dialog');
-  await dialog.getByText(BACKUP_TEXTS.invalid).waitFor();
-  const lines = await dialog.locator('.MuiDialogContent-root p').allInnerTexts();
-  expect(lines).toHaveLength(2);
-  expect(lines[1]!.length).toBeGreaterThan(0);
-  await dialog.getByRole('button', { name: BACKUP_TEXTS.close }).click();
-  await dialog.waitFor({ state: 'hidden' });
-
-  // Not a zip at all: refused the same way.
-  const notZip = join(dir, 'notes.zip');
-  await writeFile(notZip, 'these are not the backups you are looking for');
-  await pickBackupFile(page, notZip);
-  await dialog.getByText(BACKUP_TEXTS.invalid).waitFor();
-  await dialog.getByRole('button', { name: BACKUP_TEXTS.close }).click();
-  await dialog.waitFor({ state: 'hidden' });
-
+  const reasons: string[] = [];
+  for (const [name, bytes] of Object.entries(badFiles)) {
+    const path = join(dir, name);
+    await writeFile(path, bytes);
+    await pickBackupFile(page, path);
+    await dialog.getByText(BACKUP_TEXTS.invalid).waitFor();
+    const lines = await dialog.locator('.MuiDialogContent-root p').allInnerTexts();
+    expect(lines, name).toHaveLength(2);
+    reasons.push(lines[1]!);
+    await dialog.getByRole('button', { name: BACKUP_TEXTS.close }).click();
+    await dialog.waitFor({ state: 'hidden' });
+  }
+  // Each file is refused for its own reason.
+  expect(new Set(reasons).size).toBe(reasons.length);
   expect(await page.getByRole('button', { name: BACKUP_TEXTS.revert }).count()).toBe(0);
   await goBack(page);
   expectSameFiles(await boxFiles(source.app), filesBefore);
