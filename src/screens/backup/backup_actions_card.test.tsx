@@ -210,6 +210,10 @@ describe('restoring from a file', () => {
     await pickFile(user);
     await user.click(await screen.findByRole('button', { name: backupTexts.confirmRestore }));
     await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
+    // Until the app has started again, a progress dialog that cannot be dismissed covers it.
+    expect(screen.getByRole('progressbar', { name: backupTexts.restoring })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('progressbar', { name: backupTexts.restoring })).toBeInTheDocument();
     expect(service.restoreBackup).toHaveBeenCalledWith(verified, {
       fs: 'device fs',
       store: 'open store',

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import {
   BackupError,
   invalidBackupText,
@@ -34,9 +37,9 @@ export interface RestoreContext {
   reload: () => void;
 }
 
+// Before each dialog that follows another: the one closed just before has a history step on
+// its way; it lands first, so that it is not taken for the user pressing back on the next.
 async function showMessage(show: ShowDialog, title: string, text: string): Promise<unknown> {
-  // A dialog closed just before has a history step on its way; let it land first, so the
-  // step is not taken for the user pressing back on this one.
   await whenHistorySettled();
   return show<void>((close) => <MessageDialog title={title} text={text} close={() => close()} />);
 }
@@ -94,11 +97,32 @@ async function swapAndReload(
   swap: (storage: BackupStorage) => Promise<void>,
 ): Promise<void> {
   context.setBusy(true);
+  // Nothing may be changed while the boxes close and the files move: a dialog that cannot be
+  // dismissed covers the app until it starts again.
+  let closeProgress = () => {};
+  await whenHistorySettled();
+  void context.show<void>(
+    (close) => {
+      closeProgress = () => close();
+      return <SwapProgress text={title} />;
+    },
+    { dismissible: false, fullWidth: false },
+  );
   try {
     await swap(await context.storage());
   } catch (error) {
     console.error('Swapping the box files failed:', error);
+    closeProgress();
     await showMessage(context.show, title, `${backupTexts.swapFailed}\n${failureReason(error)}`);
   }
   context.reload();
+}
+
+function SwapProgress({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 3 }}>
+      <CircularProgress size={28} aria-label={backupTexts.restoring} />
+      <Typography>{text}</Typography>
+    </Box>
+  );
 }
