@@ -12,7 +12,12 @@ export default defineConfig({
     outDir: resolve(here, '../.tmp/e2e-fixtures'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: { storage: resolve(here, 'fixtures/storage.html') } },
+    rollupOptions: {
+      input: {
+        storage: resolve(here, 'fixtures/storage.html'),
+        restore: resolve(here, 'fixtures/restore.html'),
+      },
+    },
   },
   worker: { format: 'es' },
 });

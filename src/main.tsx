@@ -9,6 +9,7 @@ import { onStorageError } from './providers/app_errors';
 import { appStoreEntries, StoreRegistry } from './providers/store_registry';
 import { StartupRestore } from './screens/backup/startup_restore';
 import { HomeScreen } from './screens/home_screen';
+import { settleInterruptedRestore } from './services/backup/backup_service';
 import { BoxService } from './services/box_service';
 import { AppProviders, AppTheme } from './ui/app_providers';
 import { showSnackBar } from './ui/snack_bar';
@@ -68,6 +69,8 @@ export async function startApp(root: Root, options: StartOptions): Promise<void>
   const fs = options.createFileSystem();
   const store = new BoxStore();
   try {
+    // A restore cut short by a crash is finished (or dropped) before any box opens.
+    await settleInterruptedRestore(fs);
     await BoxService.initBoxes(fs, store);
   } catch (error) {
     // Release the boxes opened before the failure, so that a retry does not meet our own locks.

@@ -10,6 +10,8 @@ import { RecordRefList } from '../src/box_store/record_ref_list';
 import { UtcDate } from '../src/values/utc_date';
 import { Project } from '../src/models/project';
 import { registerAppAdapters } from '../src/models/register_adapters';
+import { makeBackup } from '../src/services/backup/backup_service';
+import { deviceWithData } from '../src/services/backup/backup_test_data';
 import { runBoxTool } from './box';
 
 let dir: string;
@@ -110,6 +112,28 @@ describe('the box tool', () => {
     });
     expect(check.lines).toEqual([dump.lines.at(-1)]);
     expect(await readFile(file)).toEqual(Buffer.from(cut));
+  });
+
+  it('checks a backup as a restore would, and refuses a damaged one with the reason', async () => {
+    const { fs, store } = await deviceWithData('ت', new NodeFileSystem(join(dir, 'device')));
+    const backup = await makeBackup({ fs, store }, new Date(Date.UTC(2024, 2, 20)));
+    await store.close();
+    const zip = join(dir, backup.file.name);
+    const bytes = new Uint8Array(await backup.file.arrayBuffer());
+    await writeFile(zip, bytes);
+
+    const good = await tool('check-backup', zip);
+    expect(good.code).toBe(0);
+    expect(JSON.parse(good.lines[0])).toMatchObject({ format: 'tarvand-backup', version: 1 });
+    expect(good.lines[1]).toBe(
+      'counts: {"projects":2,"tasks":0,"resources":1,"allocations":0,"transactions":0}',
+    );
+
+    await writeFile(zip, bytes.subarray(0, bytes.length - 30));
+    expect(await tool('check-backup', zip)).toEqual({
+      code: 1,
+      lines: ['این فایل پشتیبان معتبری نیست؛ هیچ داده‌ای تغییر نکرد.\nفایل zip ناقص یا خراب است.'],
+    });
   });
 
   it('runs from the command line', async () => {

@@ -3,6 +3,9 @@
  *
  *   npm run box -- dump FILE    one JSON line per frame, then the damage if the tail is damaged
  *   npm run box -- check FILE   exits 0 when the file is whole, 1 when it is damaged
+ *   npm run box -- check-backup FILE.zip
+ *                               verifies a backup as a restore would; prints its manifest and
+ *                               record counts, or exits 1 with the reason it is refused
  */
 import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
@@ -11,8 +14,10 @@ import { FrameDecodeError, readFrames, type FrameDamage } from '../src/box_store
 import { RecordRefList } from '../src/box_store/record_ref_list';
 import { UtcDate } from '../src/values/utc_date';
 import { registerAppAdapters } from '../src/models/register_adapters';
+import { BackupError } from '../src/services/backup/backup_error';
+import { verifyBackup } from '../src/services/backup/backup_verify';
 
-const USAGE = 'usage: npm run box -- dump FILE | check FILE';
+const USAGE = 'usage: npm run box -- dump FILE | check FILE | check-backup FILE.zip';
 
 /** A JSON form of a stored value: records and other class values with their field names. */
 export function describeValue(value: unknown): unknown {
@@ -74,6 +79,9 @@ export async function runBoxTool(
   print: (line: string) => void,
 ): Promise<number> {
   const [command, file] = args;
+  if (command === 'check-backup' && file !== undefined && args.length === 2) {
+    return checkBackup(file, print);
+  }
   if ((command !== 'dump' && command !== 'check') || file === undefined || args.length !== 2) {
     print(USAGE);
     return 2;
@@ -96,6 +104,19 @@ export async function runBoxTool(
   }
   if (!dump) print(`whole: ${result.frames} frames, ${bytes.length} bytes`);
   return 0;
+}
+
+async function checkBackup(file: string, print: (line: string) => void): Promise<number> {
+  try {
+    const backup = await verifyBackup(new Uint8Array(await readFile(file)));
+    print(JSON.stringify(backup.manifest, null, 2));
+    print(`counts: ${JSON.stringify(backup.counts)}`);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof BackupError)) throw error;
+    print(error.userText);
+    return 1;
+  }
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -107,7 +107,7 @@ export function parseManifest(bytes: Uint8Array): BackupManifest {
   }
   const formatVersion = manifest.version;
   if (!Number.isSafeInteger(formatVersion) || (formatVersion as number) < 1) {
-    throw new BackupError('unknownFormat', 'نسخه قالب این فایل پشتیبان شناخته نیست.');
+    throw new BackupError('unknownFormat', 'نسخه قالب این فایل پشتیبان ناشناخته است.');
   }
   if ((formatVersion as number) > BACKUP_FORMAT_VERSION) {
     throw new BackupError('newerVersion', 'این فایل با نسخه تازه‌تری از برنامه ساخته شده است.');

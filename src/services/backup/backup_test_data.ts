@@ -1,4 +1,5 @@
 import { BoxStore } from '../../box_store/box_store';
+import type { BoxFileSystem } from '../../box_store/file_system';
 import { MemoryFileSystem } from '../../box_store/memory_file_system';
 import { Project } from '../../models/project';
 import { registerAppAdapters } from '../../models/register_adapters';
@@ -8,7 +9,10 @@ import { Resource } from '../../models/resource';
  * A device with a few records in three boxes (one of them empty), written through the app's
  * own store and codecs. `seed` varies the names, so two devices hold different bytes.
  */
-export async function deviceWithData(seed = 'الف', fs = new MemoryFileSystem()) {
+export async function deviceWithData<F extends BoxFileSystem = MemoryFileSystem>(
+  seed = 'الف',
+  fs: F = new MemoryFileSystem() as BoxFileSystem as F,
+) {
   const store = new BoxStore();
   store.init(fs);
   registerAppAdapters(store);

@@ -129,7 +129,7 @@ const bad: [
   [
     'an unknown version',
     'unknownFormat',
-    'نسخه قالب این فایل پشتیبان شناخته نیست.',
+    'نسخه قالب این فایل پشتیبان ناشناخته است.',
     (good) => {
       const entries = unzipSync(good);
       return rezip(withManifest(entries, { ...manifestOf(entries), version: 0 }));

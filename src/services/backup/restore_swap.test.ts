@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from '../../box_store/file_system';
 import { BoxStore } from '../../box_store/box_store';
+import { GatedFileSystem } from '../../box_store/gated_file_system';
 import { MemoryFileSystem } from '../../box_store/memory_file_system';
 import { registerAppAdapters } from '../../models/register_adapters';
 import type { BoxFileBytes } from './backup_manifest';
@@ -14,50 +14,6 @@ import {
 } from './restore_swap';
 
 class Killed extends Error {}
-
-/**
- * Passes every call through until the `killAt`th, which throws, and so does every call
- * after it: the process is gone. `calls` counts them all.
- */
-class KillableFileSystem implements BoxFileSystem {
-  calls = 0;
-  constructor(
-    private readonly inner: BoxFileSystem,
-    public killAt = Infinity,
-  ) {}
-
-  step(): void {
-    if (++this.calls >= this.killAt) throw new Killed();
-  }
-
-  private async run<T>(call: () => Promise<T>): Promise<T> {
-    this.step();
-    return call();
-  }
-
-  exists = (name: string) => this.run(() => this.inner.exists(name));
-  remove = (name: string) => this.run(() => this.inner.remove(name));
-  rename = (from: string, to: string) => this.run(() => this.inner.rename(from, to));
-  list = (folder?: string) => this.run(() => this.inner.list(folder));
-  readAll = (suffix: string): Promise<NamedBytes[]> => this.run(() => this.inner.readAll(suffix));
-  lock = (name: string): Promise<BoxLock> =>
-    this.run(async () => {
-      const lock = await this.inner.lock(name);
-      return { release: () => this.run(() => lock.release()) };
-    });
-  open = (name: string): Promise<BoxFile> =>
-    this.run(async () => {
-      const file = await this.inner.open(name);
-      return {
-        size: () => this.run(() => file.size()),
-        read: (offset, length) => this.run(() => file.read(offset, length)),
-        write: (offset, data) => this.run(() => file.write(offset, data)),
-        truncate: (length) => this.run(() => file.truncate(length)),
-        flush: () => this.run(() => file.flush()),
-        close: () => this.run(() => file.close()),
-      };
-    });
-}
 
 async function newFiles(): Promise<BoxFileBytes[]> {
   const other = await deviceWithData('ب');
@@ -102,13 +58,16 @@ async function killedSwap(swap: Swap, killAt: number, renameSupported: boolean) 
   const before = boxFilesOf(device.fs);
   const expectedAfter =
     swap === 'restore' ? asFiles(incoming) : boxFilesOf(device.fs, 'before_restore/');
-  const killable = new KillableFileSystem(device.fs);
+  const killable = new GatedFileSystem(device.fs);
   const store = new BoxStore();
   store.init(killable);
   registerAppAdapters(store);
   await store.openBox('projects');
   killable.calls = 0;
-  killable.killAt = killAt;
+  // The process dies at that call: it and every call after it fail.
+  killable.gate = (call) => {
+    if (call >= killAt) throw new Killed();
+  };
   let finished = true;
   try {
     if (swap === 'restore') await swapInBoxFiles({ fs: killable, store }, incoming);
