@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { createTestStores } from '../../providers/test_support';
 import { BackupError } from '../../services/backup/backup_error';
 import * as service from '../../services/backup/backup_service';
+import { rememberBackupTime } from '../../services/backup/last_backup_time';
 import { handOverFile } from '../../ui/hand_over_file';
 import { renderWithApp } from '../../ui/test_support';
 import { BackupActionsCard } from './backup_actions_card';
@@ -20,6 +21,7 @@ vi.mock('../../services/backup/backup_service', async (importOriginal) => ({
   revertRestore: vi.fn(async () => undefined),
   canRevertRestore: vi.fn(async () => false),
 }));
+vi.mock('../../services/backup/last_backup_time', () => ({ rememberBackupTime: vi.fn() }));
 vi.mock('../../ui/hand_over_file', () => ({ handOverFile: vi.fn() }));
 vi.mock('./reload_app', () => ({ reloadApp: vi.fn() }));
 
@@ -45,7 +47,7 @@ const backupFile = new File([new Uint8Array([0x50, 0x4b])], 'tarvand-backup.zip'
 
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.mocked(service.lastBackupTime).mockReturnValue(null);
+  vi.mocked(service.lastBackupTime).mockReset().mockReturnValue(null);
   vi.mocked(service.canRevertRestore).mockResolvedValue(false);
 });
 
@@ -74,21 +76,27 @@ describe('making a backup', () => {
   });
 
   it.each([
-    { handedOver: 'downloaded', snack: backupTexts.made },
-    { handedOver: 'shared', snack: backupTexts.made },
-    { handedOver: 'cancelled', snack: backupTexts.shareCancelled },
-  ] as const)('is busy while it works, then says "$snack"', async ({ handedOver, snack }) => {
+    { handedOver: 'downloaded', snack: backupTexts.made, remembered: true },
+    { handedOver: 'shared', snack: backupTexts.made, remembered: true },
+    { handedOver: 'cancelled', snack: backupTexts.shareCancelled, remembered: false },
+  ] as const)('is busy while it works, then says "$snack"', async (c) => {
+    const { handedOver, snack } = c;
     let finish!: () => void;
+    // 1403/01/15 09:05 in Tehran.
+    const createdAt = new Date('2024-04-03T05:35:00Z');
     const made = {
       file: backupFile,
       manifest: verified.manifest,
-      createdAt: new Date(),
+      createdAt,
       counts: verified.counts,
     };
     vi.mocked(service.makeBackup).mockReturnValue(
       new Promise((resolve) => (finish = () => resolve(made))),
     );
     vi.mocked(handOverFile).mockResolvedValue(handedOver);
+    let remembered: Date | null = null;
+    vi.mocked(rememberBackupTime).mockImplementation((at) => (remembered = at));
+    vi.mocked(service.lastBackupTime).mockImplementation(() => remembered);
     const { user } = await setUp();
     expect(screen.getByText(backupTexts.noBackupYet)).toBeInTheDocument();
 
@@ -97,7 +105,6 @@ describe('making a backup', () => {
     expect(screen.getByRole('button', { name: backupTexts.restore })).toBeDisabled();
     expect(screen.queryByText(backupTexts.made)).toBeNull();
 
-    vi.mocked(service.lastBackupTime).mockReturnValue(new Date('2024-04-03T05:35:00Z'));
     finish();
     expect(await screen.findByText(snack)).toBeInTheDocument();
     expect(handOverFile).toHaveBeenCalledWith(backupFile);
@@ -106,7 +113,11 @@ describe('making a backup', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: backupTexts.make })).toBeEnabled(),
     );
-    expect(screen.getByText('آخرین پشتیبان: ۱۴۰۳/۰۱/۱۵ ۰۹:۰۵')).toBeInTheDocument();
+    // A file that never left the app is not the last backup.
+    expect(remembered).toBe(c.remembered ? createdAt : null);
+    expect(
+      screen.getByText(c.remembered ? 'آخرین پشتیبان: ۱۴۰۳/۰۱/۱۵ ۰۹:۰۵' : backupTexts.noBackupYet),
+    ).toBeInTheDocument();
   });
 
   it.each([

@@ -1,4 +1,10 @@
-import { appStorage, BackupError, makeBackup } from '../../services/backup/backup_service';
+import {
+  appStorage,
+  BackupError,
+  makeBackup,
+  type MadeBackup,
+} from '../../services/backup/backup_service';
+import { rememberBackupTime } from '../../services/backup/last_backup_time';
 import { handOverFile } from '../../ui/hand_over_file';
 import { showSnackBar } from '../../ui/snack_bar';
 import { backupTexts, failureReason } from './backup_texts';
@@ -8,12 +14,13 @@ import type { ShowDialog } from './restore_flow';
 /**
  * Makes the backup file and hands it over. Success is said only once the archive was read
  * back and verified and the file left the app; a failure stays on screen until closed. A
- * share the user dismisses is said plainly, as nothing went wrong.
+ * share the user dismisses is said plainly, as nothing went wrong, and does not count as the
+ * last backup.
  */
 export async function makeAndHandOverBackup(show: ShowDialog): Promise<void> {
-  let file: File;
+  let made: MadeBackup;
   try {
-    file = (await makeBackup(appStorage())).file;
+    made = await makeBackup(appStorage());
   } catch (error) {
     if (!(error instanceof BackupError)) console.error('Making the backup failed:', error);
     const reason = error instanceof BackupError ? error.reason : failureReason(error);
@@ -22,13 +29,19 @@ export async function makeAndHandOverBackup(show: ShowDialog): Promise<void> {
   }
   let result;
   try {
-    result = await handOverFile(file);
+    result = await handOverFile(made.file);
   } catch (error) {
     console.error('Handing the backup over failed:', error);
     await showFailure(show, `${backupTexts.shareFailed}\n${failureReason(error)}`);
     return;
   }
-  showSnackBar(result === 'cancelled' ? backupTexts.shareCancelled : backupTexts.made);
+  if (result === 'cancelled') {
+    showSnackBar(backupTexts.shareCancelled);
+    return;
+  }
+  // Only a file that has left the app counts as the last backup.
+  rememberBackupTime(made.createdAt);
+  showSnackBar(backupTexts.made);
 }
 
 function showFailure(show: ShowDialog, text: string): Promise<unknown> {
