@@ -16,6 +16,12 @@ import { damagedValuesText, writeErrorText } from './ui/storage_texts';
 const StartupErrorScreen = lazyPart(() =>
   import('./ui/startup_error_screen').then((m) => m.StartupErrorScreen),
 );
+// A user whose data will not open can still bring a backup back from the error screen.
+const StartupRestore = lazyPart(
+  () => import('./screens/backup/startup_restore').then((m) => m.StartupRestore),
+  // The error screen shows at once; the restore button joins it when its code is in.
+  { placeholder: () => null },
+);
 
 export { createRoot };
 
@@ -72,6 +78,7 @@ export async function showApp(
           <StartupErrorScreen
             error={error}
             onRetry={() => showApp(root, options, openStorage(options))}
+            restore={<StartupRestore createFileSystem={options.createFileSystem} />}
           />
         </Suspense>
       </AppTheme>,

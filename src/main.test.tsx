@@ -13,7 +13,6 @@ import { BoxService } from './services/box_service';
 import { startupTexts } from './ui/startup_error_screen';
 import { GatedFileSystem } from './box_store/gated_file_system';
 import { deviceWithData } from './services/backup/backup_test_data';
-import { takeRestoreOutcome } from './services/backup/restore_outcome';
 import { swapInBoxFiles } from './services/backup/restore_swap';
 import { encodeFrame } from './box_store/test_helpers';
 import { awaitingRepairText, damagedValuesText, repairPostponedTexts } from './ui/storage_texts';
@@ -95,7 +94,8 @@ describe('start-up', () => {
     await homeShown();
     expect(await screen.findByRole('heading', { name: 'پروژه ب' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'پروژه الف' })).not.toBeInTheDocument();
-    expect(takeRestoreOutcome()).toBe('restored');
+    // The home screen takes the outcome as it appears, and says so.
+    expect(await screen.findByText('بازیابی انجام شد.')).toBeInTheDocument();
   });
 
   it('a failed box write shows the storage snack bar', async () => {

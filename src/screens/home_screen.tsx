@@ -21,6 +21,7 @@ import Dashboard from '@mui/icons-material/Dashboard';
 import FolderOff from '@mui/icons-material/FolderOff';
 import FolderOpen from '@mui/icons-material/FolderOpen';
 import Search from '@mui/icons-material/Search';
+import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import type { Project } from '../models/project';
 import { reportStorageError } from '../providers/app_errors';
 import { FinancialProvider } from '../providers/financial_provider';
@@ -33,6 +34,8 @@ import { PageMain } from '../ui/page_main';
 import { TitleBar } from '../ui/title_bar';
 import { lazyPart, onFirstScreenShown } from '../ui/lazy_part';
 import { PartLoading } from '../ui/part_loading';
+import { backupScreenTitle } from './backup/backup_entry_texts';
+import { useRestoreOutcomeNotice } from './backup/use_restore_outcome_notice';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
 import { ProjectDialog } from './project_list/project_dialog';
@@ -48,6 +51,7 @@ const ReportScreen = lazyPart(() => import('./report_screen').then((m) => m.Repo
 const ProjectDetailScreen = lazyPart(() =>
   import('./project_detail_screen').then((m) => m.ProjectDetailScreen),
 );
+const BackupScreen = lazyPart(() => import('./backup_screen').then((m) => m.BackupScreen));
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
 
 /** Grey of the unselected tabs. */
@@ -90,6 +94,15 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
       <TitleBar
         title="توسعه نرم افزار ویرلان"
         rounded
+        leading={
+          <TooltipIconButton
+            label={backupScreenTitle}
+            color="inherit"
+            onClick={() => navigator.push(<BackupScreen />)}
+          >
+            <SettingsBackupRestore />
+          </TooltipIconButton>
+        }
         actions={
           <TooltipIconButton
             label="افزودن پروژه جدید"
@@ -192,6 +205,7 @@ export function HomeScreen() {
     if (covered || !tabBar.current) return;
     return keepSnackBarAbove(tabBar.current.getBoundingClientRect().height);
   }, [covered]);
+  useRestoreOutcomeNotice();
 
   // A second load once the first frame is on screen (the store loaded once when created).
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,9 +33,12 @@ function errorText(error: unknown): string {
 export function StartupErrorScreen({
   error,
   onRetry,
+  restore,
 }: {
   error: unknown;
   onRetry: () => Promise<void>;
+  /** A way to bring a backup back, offered when the data itself would not open. */
+  restore?: ReactNode;
 }) {
   const [retrying, setRetrying] = useState(false);
   const inUse = error instanceof BoxInUseError;
@@ -98,6 +101,8 @@ export function StartupErrorScreen({
       >
         {retrying ? startupTexts.retrying : startupTexts.retry}
       </Button>
+      {/* Another tab holding the data is no reason to replace it. */}
+      {!inUse && restore}
     </Box>
   );
 }

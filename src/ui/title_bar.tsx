@@ -18,10 +18,14 @@ const roundedRadius = 20;
 export function TitleBar({
   title,
   actions,
+  leading,
   rounded = false,
 }: {
   title: ReactNode;
+  /** Placed at the end of the bar. */
   actions?: ReactNode;
+  /** Placed at the start of the bar, where a pushed page has its back arrow. */
+  leading?: ReactNode;
   rounded?: boolean;
 }) {
   const navigator = useNavigator();
@@ -49,6 +53,7 @@ export function TitleBar({
               <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
             </IconButton>
           )}
+          {leading}
         </Box>
         <Typography
           component="h1"

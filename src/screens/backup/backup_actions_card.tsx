@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import Backup from '@mui/icons-material/Backup';
+import History from '@mui/icons-material/History';
+import Restore from '@mui/icons-material/Restore';
+import { appStorage, canRevertRestore, lastBackupTime } from '../../services/backup/backup_service';
+import { showDialog } from '../../ui/dialogs';
+import { BackupCard } from './backup_card';
+import { backupTexts, jalaliDateTimeText } from './backup_texts';
+import { BackupFileInput } from './backup_file_input';
+import { makeAndHandOverBackup } from './make_backup_flow';
+import type { RecordCountsByKind } from './record_kinds';
+import { reloadApp } from './reload_app';
+import { restoreFromFile, revertFromKept, type RestoreContext } from './restore_flow';
+
+export const backupCardHeading = 'فایل پشتیبان';
+
+type Busy = 'make' | 'restore' | 'revert' | null;
+
+function ActionButton({
+  busy,
+  disabled,
+  icon,
+  onClick,
+  children,
+  variant = 'outlined',
+}: {
+  busy: boolean;
+  disabled: boolean;
+  icon: ReactNode;
+  onClick: () => void;
+  children: string;
+  variant?: 'contained' | 'outlined';
+}) {
+  return (
+    <Button
+      variant={variant}
+      size="large"
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      onClick={onClick}
+      startIcon={busy ? <CircularProgress size={18} color="inherit" /> : icon}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** The last backup, and the buttons that make one, restore one and undo a restore. */
+export function BackupActionsCard({ currentCounts }: { currentCounts: RecordCountsByKind }) {
+  const [busy, setBusy] = useState<Busy>(null);
+  const [lastBackup, setLastBackup] = useState(lastBackupTime);
+  const [canRevert, setCanRevert] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    canRevertRestore(appStorage().fs).then(
+      (can) => {
+        if (live) setCanRevert(can);
+      },
+      (error: unknown) =>
+        console.error('Looking for the data from before a restore failed:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const context = (kind: Busy): RestoreContext => ({
+    show: showDialog,
+    currentCounts,
+    storage: appStorage,
+    setBusy: (on) => setBusy(on ? kind : null),
+    reload: reloadApp,
+  });
+
+  const make = async () => {
+    setBusy('make');
+    try {
+      await makeAndHandOverBackup(showDialog);
+    } finally {
+      setBusy(null);
+      setLastBackup(lastBackupTime());
+    }
+  };
+
+  return (
+    <BackupCard heading={backupCardHeading}>
+      <Typography sx={{ mb: 2 }}>
+        {lastBackup === null
+          ? backupTexts.noBackupYet
+          : backupTexts.lastBackupPrefix + jalaliDateTimeText(lastBackup)}
+      </Typography>
+      <Stack spacing={1.5}>
+        <ActionButton
+          variant="contained"
+          busy={busy === 'make'}
+          disabled={busy !== null}
+          icon={<Backup />}
+          onClick={() => void make()}
+        >
+          {backupTexts.make}
+        </ActionButton>
+        <ActionButton
+          busy={busy === 'restore'}
+          disabled={busy !== null}
+          icon={<Restore />}
+          onClick={() => picker.current?.click()}
+        >
+          {backupTexts.restore}
+        </ActionButton>
+        {canRevert && (
+          <ActionButton
+            busy={busy === 'revert'}
+            disabled={busy !== null}
+            icon={<History />}
+            onClick={() => void revertFromKept(context('revert'))}
+          >
+            {backupTexts.revert}
+          </ActionButton>
+        )}
+      </Stack>
+      <BackupFileInput
+        ref={picker}
+        onPick={(file) => void restoreFromFile(file, context('restore'))}
+      />
+    </BackupCard>
+  );
+}

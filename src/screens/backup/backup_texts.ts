@@ -1,0 +1,41 @@
+import { restoredText, revertedText } from './backup_entry_texts';
+import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import { toPersianDigits } from '../../ui/persian_picker_dates';
+
+/** The texts of the backup and restore flows that more than one part shows. */
+export const backupTexts = {
+  make: 'ساخت فایل پشتیبان',
+  restore: 'بازیابی از فایل پشتیبان',
+  revert: 'بازگرداندن داده‌های پیش از بازیابی',
+  lastBackupPrefix: 'آخرین پشتیبان: ',
+  noBackupYet: 'هنوز پشتیبانی ساخته نشده است',
+  made: 'فایل پشتیبان ساخته شد.',
+  makeFailed: 'ساخت فایل پشتیبان ممکن نشد.',
+  shareCancelled: 'ارسال فایل پشتیبان لغو شد.',
+  shareFailed: 'فایل پشتیبان ساخته شد، اما ارسال آن ممکن نشد.',
+  unreadableFile: 'خواندن فایل ممکن نشد.',
+  createdPrefix: 'تاریخ ساخت: ',
+  backupColumn: 'فایل پشتیبان',
+  currentColumn: 'داده‌های فعلی',
+  setAside: 'داده‌های فعلی کنار گذاشته می‌شوند و می‌توانید آن‌ها را بازگردانید.',
+  cancel: 'انصراف',
+  confirmRestore: 'بازیابی',
+  confirmRevert: 'بازگرداندن',
+  close: 'بستن',
+  restored: restoredText,
+  reverted: revertedText,
+  swapFailed:
+    'بازیابی کامل نشد؛ برنامه دوباره باز می‌شود تا داده‌ها را کامل یا به حالت قبل برگرداند.',
+  restoring: 'در حال بازیابی…',
+} as const;
+
+/** "۱۴۰۳/۰۱/۱۵ ۰۹:۰۵": the Jalali date and local time, in Persian digits. */
+export function jalaliDateTimeText(date: Date): string {
+  return toPersianDigits(JalaliConverter.formatJalaliDateTime(date));
+}
+
+/** The reason a failure gives the user: its own message, or the error's name. */
+export function failureReason(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

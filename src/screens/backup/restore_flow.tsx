@@ -1,0 +1,128 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import {
+  BackupError,
+  invalidBackupText,
+  readBackupFile,
+  restoreBackup,
+  revertRestore,
+  type BackupStorage,
+  type VerifiedBackup,
+} from '../../services/backup/backup_service';
+import { whenHistorySettled } from '../../ui/back_stack';
+import type { DialogOptions } from '../../ui/dialogs';
+import { backupTexts, failureReason } from './backup_texts';
+import { MessageDialog } from './message_dialog';
+import { RestoreConfirmDialog } from './restore_confirm_dialog';
+import { RevertConfirmDialog } from './revert_confirm_dialog';
+import type { RecordCountsByKind } from './record_kinds';
+
+/** Shows a promise dialog: the app's `showDialog`, or a screen's own where there is no host. */
+export type ShowDialog = <T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: DialogOptions,
+) => Promise<T | undefined>;
+
+export interface RestoreContext {
+  show: ShowDialog;
+  /** Today's records beside the backup's; unknown when the data could not be opened. */
+  currentCounts: RecordCountsByKind;
+  /** The device's storage, taken only once the user has confirmed. */
+  storage: () => BackupStorage | Promise<BackupStorage>;
+  /** Set while the file is read and while the swap runs. */
+  setBusy: (busy: boolean) => void;
+  /** Starts the app again on the swapped data. */
+  reload: () => void;
+}
+
+// Before each dialog that follows another: the one closed just before has a history step on
+// its way; it lands first, so that it is not taken for the user pressing back on the next.
+async function showMessage(show: ShowDialog, title: string, text: string): Promise<unknown> {
+  await whenHistorySettled();
+  return show<void>((close) => <MessageDialog title={title} text={text} close={() => close()} />);
+}
+
+/**
+ * The whole restore from a picked file: verify it (nothing changes for a bad one), ask with
+ * its date and counts, swap it in and reload. A swap that fails may have closed the boxes,
+ * so the app starts again after saying so, and start-up completes or undoes the swap.
+ */
+export async function restoreFromFile(file: Blob, context: RestoreContext): Promise<void> {
+  const { show, setBusy } = context;
+  let backup: VerifiedBackup;
+  setBusy(true);
+  try {
+    backup = await readBackupFile(file);
+  } catch (error) {
+    setBusy(false);
+    const text =
+      error instanceof BackupError
+        ? error.userText
+        : `${invalidBackupText}\n${backupTexts.unreadableFile}`;
+    if (!(error instanceof BackupError)) console.error('Reading the backup file failed:', error);
+    await showMessage(show, backupTexts.restore, text);
+    return;
+  }
+  setBusy(false);
+  const confirmed = await show<boolean>(
+    (close) => (
+      <RestoreConfirmDialog
+        createdAt={backup.createdAt}
+        backupCounts={backup.counts}
+        currentCounts={context.currentCounts}
+        close={close}
+      />
+    ),
+    { fullWidth: true },
+  );
+  if (confirmed !== true) return;
+  await swapAndReload(context, backupTexts.restore, async (storage) =>
+    restoreBackup(backup, storage),
+  );
+}
+
+/** Asks, then swaps the data from before the last restore back in, and reloads. */
+export async function revertFromKept(context: RestoreContext): Promise<void> {
+  const { show } = context;
+  const confirmed = await show<boolean>((close) => <RevertConfirmDialog close={close} />);
+  if (confirmed !== true) return;
+  await swapAndReload(context, backupTexts.revert, (storage) => revertRestore(storage));
+}
+
+async function swapAndReload(
+  context: RestoreContext,
+  title: string,
+  swap: (storage: BackupStorage) => Promise<void>,
+): Promise<void> {
+  context.setBusy(true);
+  // Nothing may be changed while the boxes close and the files move: a dialog that cannot be
+  // dismissed covers the app until it starts again.
+  let closeProgress = () => {};
+  await whenHistorySettled();
+  void context.show<void>(
+    (close) => {
+      closeProgress = () => close();
+      return <SwapProgress text={title} />;
+    },
+    { dismissible: false, fullWidth: false },
+  );
+  try {
+    await swap(await context.storage());
+  } catch (error) {
+    console.error('Swapping the box files failed:', error);
+    closeProgress();
+    await showMessage(context.show, title, `${backupTexts.swapFailed}\n${failureReason(error)}`);
+  }
+  context.reload();
+}
+
+function SwapProgress({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 3 }}>
+      <CircularProgress size={28} aria-label={backupTexts.restoring} />
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,69 @@
+import { useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Restore from '@mui/icons-material/Restore';
+import type { BoxFileSystem } from '../../box_store/file_system';
+import { BackupFileInput } from './backup_file_input';
+import { backupTexts } from './backup_texts';
+import { useLocalDialog } from './local_dialog';
+import type { RecordCountsByKind } from './record_kinds';
+import { reloadApp } from './reload_app';
+import { restoreFromFile } from './restore_flow';
+
+/** The data that failed to open cannot be counted. */
+const unknownCounts: RecordCountsByKind = {
+  projects: null,
+  tasks: null,
+  resources: null,
+  allocations: null,
+  transactions: null,
+};
+
+/**
+ * The restore offered when the boxes could not be opened at start-up, so a user whose data
+ * will not open can still bring a backup back: pick, verify, confirm, swap, start again.
+ * No box is open here; the swap gets a file system of its own and lets go of it before the
+ * app starts again.
+ */
+export function StartupRestore({
+  createFileSystem,
+}: {
+  createFileSystem: () => BoxFileSystem & { dispose?(): Promise<void> };
+}) {
+  const { show, dialogs } = useLocalDialog();
+  const [busy, setBusy] = useState(false);
+  const picker = useRef<HTMLInputElement>(null);
+  const restore = async (file: File) => {
+    let fs: ReturnType<typeof createFileSystem> | null = null;
+    await restoreFromFile(file, {
+      show,
+      currentCounts: unknownCounts,
+      storage: () => {
+        fs = createFileSystem();
+        return { fs };
+      },
+      setBusy,
+      reload: () => {
+        void (fs?.dispose?.() ?? Promise.resolve())
+          .catch((error: unknown) => console.error('Closing the storage failed:', error))
+          .finally(reloadApp);
+      },
+    });
+  };
+  return (
+    <>
+      <Button
+        variant="outlined"
+        size="large"
+        disabled={busy}
+        aria-busy={busy || undefined}
+        onClick={() => picker.current?.click()}
+        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <Restore />}
+      >
+        {backupTexts.restore}
+      </Button>
+      <BackupFileInput ref={picker} onPick={(file) => void restore(file)} />
+      {dialogs}
+    </>
+  );
+}
