@@ -5,7 +5,7 @@
 import type { BoxStore } from '../../box_store/box_store';
 import type { BoxFileSystem } from '../../box_store/file_system';
 import { BoxService } from '../box_service';
-import { backupFileName, buildArchive } from './backup_archive';
+import { backupFileName, buildArchive } from './backup_zip';
 import { BackupError } from './backup_error';
 import type { BackupManifest, RecordCounts } from './backup_manifest';
 import {
