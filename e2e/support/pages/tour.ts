@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { openBackupPage } from './backup';
 import { goBack, openProject, openTab } from './project_list';
 
 /** The project of the showcase data with a team, tasks, transactions and allocations. */
@@ -57,7 +58,7 @@ async function visitDialog(
 
 /**
  * Every screen, dialog, date picker and chart of the app, over the showcase data: the four
- * tabs, the project dialogs, the project page with each of its dialogs, the activity list
+ * tabs, the project dialogs, the backup page, the project page with each of its dialogs, the activity list
  * and the resource catalogue. Changes nothing. `stop` looks at each screen and dialog.
  */
 export async function tourTheApp(page: Page, stop: TourStop = noStop): Promise<void> {
@@ -76,6 +77,9 @@ export async function tourTheApp(page: Page, stop: TourStop = noStop): Promise<v
   );
   await visitDialog(page, 'ویرایش پروژه', 'لغو', stop);
   await visitDialog(page, 'حذف پروژه', 'لغو', stop);
+  await openBackupPage(page);
+  await stop('backup page');
+  await goBack(page);
 
   await openProject(page, SHOWCASE_PROJECT);
   await waitForChart(page, 'توزیع هزینهها بر اساس دستهبندی');

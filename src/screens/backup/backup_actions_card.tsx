@@ -43,6 +43,13 @@ function ActionButton({
       aria-busy={busy || undefined}
       onClick={onClick}
       startIcon={busy ? <CircularProgress size={18} color="inherit" /> : icon}
+      // The darker shade of the primary colour: body-size text on (or in) the lighter one
+      // would be too faint to read for many.
+      sx={
+        variant === 'contained'
+          ? { bgcolor: 'primary.dark', '&:hover': { bgcolor: 'primary.dark' } }
+          : { color: 'primary.dark', borderColor: 'primary.dark' }
+      }
     >
       {children}
     </Button>

@@ -1,6 +1,5 @@
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AppDialog } from '../../ui/dialogs';
+import { FormDialog } from '../../ui/dialogs';
 import { backupTexts, jalaliDateTimeText } from './backup_texts';
 import { RecordCountsList } from './record_counts_list';
 import type { RecordCountsByKind } from './record_kinds';
@@ -21,16 +20,12 @@ export function RestoreConfirmDialog({
   close: (confirmed: boolean) => void;
 }) {
   return (
-    <AppDialog
+    <FormDialog
       title={backupTexts.restore}
-      actions={
-        <>
-          <Button onClick={() => close(false)}>{backupTexts.cancel}</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            {backupTexts.confirmRestore}
-          </Button>
-        </>
-      }
+      cancelText={backupTexts.cancel}
+      confirmText={backupTexts.confirmRestore}
+      onCancel={() => close(false)}
+      onConfirm={() => close(true)}
     >
       <Typography sx={{ mb: 2 }}>
         {backupTexts.createdPrefix}
@@ -43,6 +38,6 @@ export function RestoreConfirmDialog({
         ]}
       />
       <Typography sx={{ mt: 2 }}>{backupTexts.setAside}</Typography>
-    </AppDialog>
+    </FormDialog>
   );
 }

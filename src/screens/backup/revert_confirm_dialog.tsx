@@ -1,6 +1,5 @@
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AppDialog } from '../../ui/dialogs';
+import { FormDialog } from '../../ui/dialogs';
 import { backupTexts } from './backup_texts';
 
 /**
@@ -9,18 +8,14 @@ import { backupTexts } from './backup_texts';
  */
 export function RevertConfirmDialog({ close }: { close: (confirmed: boolean) => void }) {
   return (
-    <AppDialog
+    <FormDialog
       title={backupTexts.revert}
-      actions={
-        <>
-          <Button onClick={() => close(false)}>{backupTexts.cancel}</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            {backupTexts.confirmRevert}
-          </Button>
-        </>
-      }
+      cancelText={backupTexts.cancel}
+      confirmText={backupTexts.confirmRevert}
+      onCancel={() => close(false)}
+      onConfirm={() => close(true)}
     >
       <Typography>{backupTexts.setAside}</Typography>
-    </AppDialog>
+    </FormDialog>
   );
 }
