@@ -64,10 +64,13 @@ export async function startNginx(root: string): Promise<Nginx> {
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
     .map((name) => `    ${name}_temp_path ${join(prefix, name)};`)
     .join('\n');
+  // Started as root, nginx hands the requests to a worker of another user, who cannot read a
+  // build in a private folder (a fresh clone in a temporary folder): keep the test's user.
+  const user = process.getuid?.() === 0 ? 'user root;\n' : '';
   await writeFile(
     join(prefix, 'nginx.conf'),
     `load_module ${BROTLI_MODULE};
-worker_processes 1;
+${user}worker_processes 1;
 pid ${join(prefix, 'nginx.pid')};
 events { worker_connections 64; }
 http {
