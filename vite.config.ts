@@ -9,4 +9,7 @@ export default defineConfig({
   base: './',
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1200 },
   worker: { format: 'es' },
+  // The end-to-end tests build the app with the storage's failure hooks
+  // (TARVAND_TEST_BUILD=1); the app users get has none.
+  define: { __STORAGE_TEST_HOOKS__: JSON.stringify(process.env.TARVAND_TEST_BUILD === '1') },
 });

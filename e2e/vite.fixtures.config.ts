@@ -20,4 +20,5 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
+  define: { __STORAGE_TEST_HOOKS__: 'true' },
 });

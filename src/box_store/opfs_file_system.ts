@@ -26,7 +26,7 @@ export const DEFAULT_BOX_DIRECTORY = 'boxes';
 /**
  * Tests only: `globalThis[STORAGE_TEST_HOOK].failNextWrites(n)` makes the next n writes of
  * every live OpfsFileSystem of the page fail as if the storage were full. Does nothing
- * until called.
+ * until called; only the builds that tests drive have it (`__STORAGE_TEST_HOOKS__`).
  */
 export const STORAGE_TEST_HOOK = '__boxStorageTest';
 
@@ -76,8 +76,10 @@ export class OpfsFileSystem implements BoxFileSystem {
     this.call({ op: 'init', directory: options.directory ?? DEFAULT_BOX_DIRECTORY }).catch(
       () => undefined,
     );
-    liveFileSystems.add(this);
-    installTestHook();
+    if (__STORAGE_TEST_HOOKS__) {
+      liveFileSystems.add(this);
+      installTestHook();
+    }
     // Make completed writes durable before the page may be frozen or discarded.
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', this.onHide);

@@ -235,7 +235,7 @@ function read(id: number, offset: number, length: number): Uint8Array {
 
 function write(id: number, offset: number, data: Uint8Array): void {
   const { handle } = fileOf(id);
-  if (failingWrites > 0) {
+  if (__STORAGE_TEST_HOOKS__ && failingWrites > 0) {
     failingWrites -= 1;
     throw new DOMException('The storage is full (simulated).', 'QuotaExceededError');
   }
@@ -352,6 +352,7 @@ async function run(request: OpfsRequest): Promise<Result> {
     case 'closeAll':
       return closeAll();
     case 'failWrites':
+      if (!__STORAGE_TEST_HOOKS__) throw new Error('This build takes no test requests.');
       failingWrites = request.count;
       return;
   }
