@@ -10,52 +10,52 @@ export class GatedFileSystem implements BoxFileSystem {
   calls = 0;
 
   constructor(
-    private readonly inner: BoxFileSystem,
+    private readonly _inner: BoxFileSystem,
     public gate: (call: number) => void | Promise<void> = () => undefined,
   ) {}
 
-  private async run<T>(call: () => Promise<T>): Promise<T> {
+  private async _run<T>(call: () => Promise<T>): Promise<T> {
     await this.gate(++this.calls);
     return call();
   }
 
   exists(name: string): Promise<boolean> {
-    return this.run(() => this.inner.exists(name));
+    return this._run(() => this._inner.exists(name));
   }
 
   remove(name: string): Promise<void> {
-    return this.run(() => this.inner.remove(name));
+    return this._run(() => this._inner.remove(name));
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.run(() => this.inner.rename(from, to));
+    return this._run(() => this._inner.rename(from, to));
   }
 
   list(folder?: string): Promise<string[]> {
-    return this.run(() => this.inner.list(folder));
+    return this._run(() => this._inner.list(folder));
   }
 
   readAll(suffix: string): Promise<NamedBytes[]> {
-    return this.run(() => this.inner.readAll(suffix));
+    return this._run(() => this._inner.readAll(suffix));
   }
 
   lock(name: string): Promise<BoxLock> {
-    return this.run(async () => {
-      const lock = await this.inner.lock(name);
-      return { release: () => this.run(() => lock.release()) };
+    return this._run(async () => {
+      const lock = await this._inner.lock(name);
+      return { release: () => this._run(() => lock.release()) };
     });
   }
 
   open(name: string): Promise<BoxFile> {
-    return this.run(async () => {
-      const file = await this.inner.open(name);
+    return this._run(async () => {
+      const file = await this._inner.open(name);
       return {
-        size: () => this.run(() => file.size()),
-        read: (offset, length) => this.run(() => file.read(offset, length)),
-        write: (offset, data) => this.run(() => file.write(offset, data)),
-        truncate: (length) => this.run(() => file.truncate(length)),
-        flush: () => this.run(() => file.flush()),
-        close: () => this.run(() => file.close()),
+        size: () => this._run(() => file.size()),
+        read: (offset, length) => this._run(() => file.read(offset, length)),
+        write: (offset, data) => this._run(() => file.write(offset, data)),
+        truncate: (length) => this._run(() => file.truncate(length)),
+        flush: () => this._run(() => file.flush()),
+        close: () => this._run(() => file.close()),
       };
     });
   }

@@ -51,27 +51,29 @@ interface Pending {
 }
 
 export class OpfsFileSystem implements BoxFileSystem {
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-  private broken: Error | null = null;
-  private disposed = false;
-  private readonly onHide = () => {
-    if (document.visibilityState === 'hidden') this.flushOnLeave();
+  private readonly _worker: Worker;
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+  private _broken: Error | null = null;
+  private _disposed = false;
+  private readonly _onHide = () => {
+    if (document.visibilityState === 'hidden') this._flushOnLeave();
   };
-  private readonly onPageHide = () => this.flushOnLeave();
+  private readonly _onPageHide = () => this._flushOnLeave();
 
   constructor(options: OpfsFileSystemOptions = {}) {
-    this.worker =
+    this._worker =
       options.worker ??
       new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'boxes' });
-    this.worker.onmessage = (event: MessageEvent<OpfsReply>) => this.settle(event.data);
-    this.worker.onerror = (event) => {
+    this._worker.onmessage = (event: MessageEvent<OpfsReply>) => this._settle(event.data);
+    this._worker.onerror = (event) => {
       event.preventDefault();
-      this.fail(new Error(`The storage worker stopped: ${event.message || 'it could not start'}.`));
+      this._fail(
+        new Error(`The storage worker stopped: ${event.message || 'it could not start'}.`),
+      );
     };
-    this.worker.onmessageerror = () =>
-      this.fail(new Error('The storage worker sent a bad message.'));
+    this._worker.onmessageerror = () =>
+      this._fail(new Error('The storage worker sent a bad message.'));
     // A worker that cannot start fails every later call with the reason; nothing to do here.
     this.call({ op: 'init', directory: options.directory ?? DEFAULT_BOX_DIRECTORY }).catch(
       () => undefined,
@@ -82,8 +84,8 @@ export class OpfsFileSystem implements BoxFileSystem {
     }
     // Make completed writes durable before the page may be frozen or discarded.
     if (typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', this.onHide);
-      window.addEventListener('pagehide', this.onPageHide);
+      document.addEventListener('visibilitychange', this._onHide);
+      window.addEventListener('pagehide', this._onPageHide);
     }
   }
 
@@ -146,18 +148,18 @@ export class OpfsFileSystem implements BoxFileSystem {
 
   /** Closes every file and lock, stops the Worker and removes the page listeners. */
   async dispose(): Promise<void> {
-    if (this.disposed) return;
+    if (this._disposed) return;
     try {
-      if (!this.broken) await this.call({ op: 'closeAll' });
+      if (!this._broken) await this.call({ op: 'closeAll' });
     } finally {
-      this.disposed = true;
+      this._disposed = true;
       liveFileSystems.delete(this);
       if (typeof document !== 'undefined') {
-        document.removeEventListener('visibilitychange', this.onHide);
-        window.removeEventListener('pagehide', this.onPageHide);
+        document.removeEventListener('visibilitychange', this._onHide);
+        window.removeEventListener('pagehide', this._onPageHide);
       }
-      this.worker.terminate();
-      this.fail(new Error('The box file system was disposed of.'));
+      this._worker.terminate();
+      this._fail(new Error('The box file system was disposed of.'));
     }
   }
 
@@ -166,32 +168,32 @@ export class OpfsFileSystem implements BoxFileSystem {
     request: Extract<OpfsRequest, { op: K }>,
     transfer: Transferable[] = [],
   ): Promise<OpfsResults[K]> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
+    if (this._broken) return Promise.reject(this._broken);
+    const id = this._nextId++;
     return new Promise<OpfsResults[K]>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       const message: OpfsCall = { id, request };
-      this.worker.postMessage(message, transfer);
+      this._worker.postMessage(message, transfer);
     });
   }
 
-  private settle(reply: OpfsReply): void {
-    const waiting = this.pending.get(reply.id);
+  private _settle(reply: OpfsReply): void {
+    const waiting = this._pending.get(reply.id);
     if (!waiting) return;
-    this.pending.delete(reply.id);
+    this._pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply.value);
     else waiting.reject(fromWireError(reply.error));
   }
 
-  private fail(error: Error): void {
-    this.broken ??= error;
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
+  private _fail(error: Error): void {
+    this._broken ??= error;
+    const waiting = [...this._pending.values()];
+    this._pending.clear();
     for (const p of waiting) p.reject(error);
   }
 
-  private flushOnLeave(): void {
-    if (this.broken) return;
+  private _flushOnLeave(): void {
+    if (this._broken) return;
     this.flushAll().catch((error: unknown) => {
       console.error('Could not save the latest changes to storage:', error);
     });
@@ -199,44 +201,44 @@ export class OpfsFileSystem implements BoxFileSystem {
 }
 
 class OpfsFile implements BoxFile {
-  private closed = false;
+  private _closed = false;
 
   constructor(
-    private readonly fs: OpfsFileSystem,
-    private readonly name: string,
-    private readonly handle: number,
+    private readonly _fs: OpfsFileSystem,
+    private readonly _name: string,
+    private readonly _handle: number,
   ) {}
 
   async size(): Promise<number> {
-    return this.fs.call({ op: 'size', handle: this.live() });
+    return this._fs.call({ op: 'size', handle: this._live() });
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    return this.fs.call({ op: 'read', handle: this.live(), offset, length });
+    return this._fs.call({ op: 'read', handle: this._live(), offset, length });
   }
 
   async write(offset: number, data: Uint8Array): Promise<void> {
     // Send a copy: transferring the caller's view would detach its whole buffer.
     const copy = data.slice();
-    return this.fs.call({ op: 'write', handle: this.live(), offset, data: copy }, [copy.buffer]);
+    return this._fs.call({ op: 'write', handle: this._live(), offset, data: copy }, [copy.buffer]);
   }
 
   async truncate(length: number): Promise<void> {
-    return this.fs.call({ op: 'truncate', handle: this.live(), length });
+    return this._fs.call({ op: 'truncate', handle: this._live(), length });
   }
 
   async flush(): Promise<void> {
-    return this.fs.call({ op: 'flush', handle: this.live() });
+    return this._fs.call({ op: 'flush', handle: this._live() });
   }
 
   async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    await this.fs.call({ op: 'close', handle: this.handle });
+    if (this._closed) return;
+    this._closed = true;
+    await this._fs.call({ op: 'close', handle: this._handle });
   }
 
-  private live(): number {
-    if (this.closed) throw new Error(`The file ${this.name} is closed.`);
-    return this.handle;
+  private _live(): number {
+    if (this._closed) throw new Error(`The file ${this._name} is closed.`);
+    return this._handle;
   }
 }
