@@ -10,7 +10,6 @@ import { AppProviders, AppTheme } from './ui/app_providers';
 import { PartLoading } from './ui/part_loading';
 import { showSnackBar } from './ui/snack_bar';
 import { lazyPart } from './ui/lazy_part';
-import { announceRepairPostponed, RepairNotice } from './ui/repair_notice';
 import { damagedValuesText, writeErrorText } from './ui/storage_texts';
 
 const StartupErrorScreen = lazyPart(() =>
@@ -25,15 +24,20 @@ const StartupRestore = lazyPart(
 
 export { createRoot };
 
+// Only a start that met a box it could not repair needs the notice: its code waits until then.
+const RepairNotice = lazyPart(() => import('./ui/repair_notice').then((m) => m.RepairNotice), {
+  placeholder: () => null,
+});
+
 /** The application: its fixed title and its home screen (theme and locale are in the providers). */
-export function MyApp() {
+export function MyApp({ repairPostponed = false }: { repairPostponed?: boolean }) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
     <>
       <HomeScreen />
-      <RepairNotice />
+      {repairPostponed && <RepairNotice />}
     </>
   );
 }
@@ -87,7 +91,11 @@ export async function showApp(
   }
   // A box whose damaged end could not be cut off (a full storage) opened read only: the app
   // starts with what it holds and the user is told what to do.
-  for (const box of opening.repairPostponed) announceRepairPostponed(box.name, box.repairFailure);
+  const repairPostponed = opening.repairPostponed.length > 0;
+  if (repairPostponed) {
+    const { announceRepairPostponed } = await import('./ui/repair_notice');
+    for (const box of opening.repairPostponed) announceRepairPostponed(box.name, box.repairFailure);
+  }
   const registry = new StoreRegistry(appStoreEntries());
   onStorageError((error) => showSnackBar(writeErrorText(error)));
   const damaged = new Map<string, number>();
@@ -99,7 +107,7 @@ export async function showApp(
   });
   root.render(
     <AppProviders registry={registry}>
-      <MyApp />
+      <MyApp repairPostponed={repairPostponed} />
     </AppProviders>,
   );
 }
