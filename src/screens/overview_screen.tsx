@@ -1,9 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardContent from '@mui/material/CardContent';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
@@ -17,6 +14,7 @@ import { FinancialProvider } from '../providers/financial_provider';
 import { ProjectProvider } from '../providers/project_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { CardPage } from '../ui/card_page';
+import { HeadingCard } from '../ui/heading_card';
 import {
   buildFinancialSections,
   buildStatusSections,
@@ -58,17 +56,7 @@ function _buildFinancialLegend() {
 }
 
 function OverviewCard({ heading, children }: { heading: string; children: ReactNode }) {
-  return (
-    <Card elevation={2} sx={{ borderRadius: 3 }}>
-      <CardContent>
-        <Typography component="h2" variant="h6" sx={{ fontWeight: 'bold' }}>
-          {heading}
-        </Typography>
-        <Divider sx={{ my: 1 }} />
-        {children}
-      </CardContent>
-    </Card>
-  );
+  return <HeadingCard heading={heading}>{children}</HeadingCard>;
 }
 
 function SubHeading({ children }: { children: string }) {

@@ -1,12 +1,8 @@
 import { getDate, getMonth, getYear, newDate } from 'date-fns-jalali';
 import { PersianDate } from '../values/persian_date';
 
-const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-
-/** Writes the ASCII digits of `text` as Persian digits; everything else stays. */
-export function toPersianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => persianDigits[Number(digit)]!);
-}
+// The calendar writes its texts in Persian digits too.
+export { toPersianDigits } from '../utils/persian_digits';
 
 /**
  * The picker's value for a Persian day. Noon, not midnight: some past Tehran midnights never

@@ -1,6 +1,6 @@
 import { restoredText, revertedText } from './backup_entry_texts';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
-import { toPersianDigits } from '../../ui/persian_picker_dates';
+import { toPersianDigits } from '../../utils/persian_digits';
 
 /** The texts of the backup and restore flows that more than one part shows. */
 export const backupTexts = {
