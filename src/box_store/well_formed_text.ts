@@ -19,8 +19,40 @@ export function isWellFormedText(text: string): boolean {
  */
 export function wellFormedValue<T>(value: T): T {
   if (typeof value === 'string') return value.toWellFormed() as T;
-  if (typeof value === 'object' && value !== null) fixTexts(value, new Set());
+  // Every put passes here: a read-only look first, the repair only for a value that needs it.
+  if (typeof value === 'object' && value !== null && !allWellFormed(value, 0)) {
+    fixTexts(value, new Set());
+  }
   return value;
+}
+
+/** Looks this deep at most; past it (or in a cycle) the full repair decides. */
+const MAX_LOOK_DEPTH = 32;
+
+function allWellFormed(item: unknown, depth: number): boolean {
+  if (typeof item === 'string') return item.isWellFormed();
+  if (typeof item !== 'object' || item === null) return true;
+  if (ArrayBuffer.isView(item) || item instanceof Date) return true;
+  if (depth >= MAX_LOOK_DEPTH) return false;
+  if (Array.isArray(item)) {
+    for (let i = 0; i < item.length; i++) if (!allWellFormed(item[i], depth + 1)) return false;
+    return true;
+  }
+  if (item instanceof Map) {
+    for (const [key, entry] of item) {
+      if (!allWellFormed(key, depth + 1) || !allWellFormed(entry, depth + 1)) return false;
+    }
+    return true;
+  }
+  if (item instanceof Set) {
+    for (const entry of item) if (!allWellFormed(entry, depth + 1)) return false;
+    return true;
+  }
+  const record = item as Record<string, unknown>;
+  for (const name in record) {
+    if (Object.hasOwn(record, name) && !allWellFormed(record[name], depth + 1)) return false;
+  }
+  return true;
 }
 
 function fixTexts(container: object, seen: Set<object>): void {
