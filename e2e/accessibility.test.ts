@@ -279,6 +279,11 @@ describe('every screen and dialog', () => {
       for (const t of await smallTapTargets(page)) found.push(`${where}: small target ${t}`);
     };
     await tourTheApp(page, async (where) => {
+      // A tap leaves the pointer where it was: after "back", it rests on the home screen's
+      // backup button, whose tooltip (a passing pop-up, outside the landmarks) is not what
+      // is checked here.
+      await page.mouse.move(0, 0);
+      await page.getByRole('tooltip').waitFor({ state: 'detached' });
       await check(where);
       for (const m of await missingLandmarks(page, where)) found.push(`${where}: no ${m}`);
       for (const m of await tooltipMismatches(page)) found.push(`${where}: ${m}`);
