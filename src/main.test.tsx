@@ -101,7 +101,8 @@ describe('start-up', () => {
   it('a failed box write shows the storage snack bar', async () => {
     await start(new MemoryFileSystem());
     await homeShown();
-    act(() => reportStorageError(new Error('quota')));
+    // The snack bar is loaded on first use, so the act must be awaited.
+    await act(async () => reportStorageError(new Error('quota')));
     expect(await screen.findByRole('alert')).toHaveTextContent(storageErrorText);
   });
 
@@ -143,7 +144,7 @@ describe('start-up', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: repairPostponedTexts.ok }));
 
     const box = BoxService.projectsBox;
-    act(() => box.delete(project.id));
+    await act(async () => box.delete(project.id));
     expect(await screen.findByRole('alert')).toHaveTextContent(awaitingRepairText);
     expect(box.values).toEqual([project]);
     expect(fs.getBytes('projects.box')).toEqual(torn);

@@ -10,7 +10,9 @@ configure({ asyncUtilTimeout: 10_000 });
 let messages: string[] = [];
 const original = { error: console.error, warn: console.warn };
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Component tests start with every part the test file loads already in hand.
+  if (typeof window !== 'undefined') await (await import('./ui/lazy_part')).partsLoaded();
   messages = [];
   for (const level of ['error', 'warn'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {

@@ -4,6 +4,16 @@ const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) 
   .requestIdleCallback;
 let firstScreenShown = false;
 const waiting: (() => void)[] = [];
+const loads: Promise<unknown>[] = [];
+
+/**
+ * Settles once every part whose code has begun to load has arrived or failed. Component
+ * tests wait for it, so that a part's first drawing inside a synchronous `act` does not
+ * suspend on a busy machine.
+ */
+export function partsLoaded(): Promise<void> {
+  return Promise.allSettled(loads).then(() => undefined);
+}
 
 /**
  * Runs `task` at an idle moment once the first screen is on show (see `firstScreenShown`),
@@ -54,6 +64,7 @@ export function lazyPart<P extends object>(
         },
       );
       loading = promise;
+      loads.push(promise);
     }
     return loading;
   };
