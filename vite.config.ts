@@ -3,9 +3,16 @@ import react from '@vitejs/plugin-react';
 import { offlinePlugin } from './tools/vite_offline_plugin';
 import { precompressPlugin } from './tools/vite_precompress_plugin';
 import { headersPlugin } from './tools/vite_headers_plugin';
+import { preloadPlugin } from './tools/vite_preload_plugin';
 
 export default defineConfig({
-  plugins: [react(), offlinePlugin(), precompressPlugin(), headersPlugin()],
+  plugins: [
+    react(),
+    preloadPlugin('src/app_shell.tsx'),
+    offlinePlugin(),
+    precompressPlugin(),
+    headersPlugin(),
+  ],
   base: './',
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1200 },
   worker: { format: 'es' },

@@ -167,9 +167,11 @@ test('the budget slider moves its text while dragged and searches when let go', 
   await thumb.release();
   await expect.poll(results).toEqual(['بزرگ', 'میانه'].sort());
 
-  // The overview's pies, drawn in their hidden tab, do not show through this one.
+  // The overview's pies (drawn once their tab has been shown) do not show through this one.
   const arcs = pieArcs(page);
+  await openTab(page, 'overview');
   await expect.poll(() => arcs.count()).toBeGreaterThan(0);
+  await openTab(page, 'search');
   for (const arc of await arcs.all()) expect(await arc.isVisible()).toBe(false);
 
   await openSearchResult(page, 'میانه');

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { startTransition, Suspense, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appTitle } from './app_texts';
 import { onStorageError } from './providers/app_errors';
@@ -49,11 +49,14 @@ function Starting() {
 /**
  * Shows the app in `root` once `opening` has opened the boxes (the start-up screen until
  * then), or the start-up error screen after letting go of what was opened.
+ * `startScreenShown`: the page's own start screen is still in the root and stands in for
+ * ours until the boxes are open, so the wait costs no drawing.
  */
 export async function showApp(
   root: Root,
   options: StartOptions,
   opening: StorageOpening,
+  startScreenShown = false,
 ): Promise<void> {
   let settled = false;
   const { fs, store, opened } = opening;
@@ -63,7 +66,7 @@ export async function showApp(
   );
   // One turn for an opening that is already done, so its screen is not drawn for nothing.
   await Promise.resolve();
-  if (!settled) {
+  if (!settled && !startScreenShown) {
     root.render(
       <AppTheme>
         <Starting />
@@ -105,9 +108,13 @@ export async function showApp(
     for (const n of damaged.values()) total += n;
     if (total > 0) showSnackBar(damagedValuesText(total));
   });
-  root.render(
-    <AppProviders registry={registry}>
-      <MyApp repairPostponed={repairPostponed} />
-    </AppProviders>,
+  // Drawn as a transition, so that building the first screen yields to the browser every
+  // few milliseconds instead of holding the main thread in one long task.
+  startTransition(() =>
+    root.render(
+      <AppProviders registry={registry}>
+        <MyApp repairPostponed={repairPostponed} />
+      </AppProviders>,
+    ),
   );
 }

@@ -98,6 +98,31 @@ describe('start-up', () => {
     expect(await screen.findByText('بازیابی انجام شد.')).toBeInTheDocument();
   });
 
+  it("the page's start screen stays alone until the boxes are open, then the home screen replaces it", async () => {
+    let open = () => undefined as void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const fs = new GatedFileSystem(new MemoryFileSystem(), () => opened);
+    const container = document.createElement('div');
+    container.innerHTML = '<div role="progressbar" aria-label="در حال آماده شدن"></div>';
+    const pageStart = container.firstElementChild;
+    document.body.append(container);
+    root = createRoot(container);
+    await import('./app_shell'); // so that only the boxes are waited for
+    let started: Promise<void> | undefined;
+    await act(async () => {
+      started = startApp(root!, { createFileSystem: () => fs }, undefined, true);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByRole('progressbar')).toBe(pageStart);
+
+    await act(async () => {
+      open();
+      await started;
+    });
+    await homeShown();
+    expect(pageStart).not.toBeInTheDocument();
+  });
+
   it('a failed box write shows the storage snack bar', async () => {
     await start(new MemoryFileSystem());
     await homeShown();

@@ -18,16 +18,21 @@ export async function startApp(
   root: Root,
   options: StartOptions,
   opening: StorageOpening = openStorage(options),
+  startScreenShown = false,
 ): Promise<void> {
   const { showApp } = await import('./app_shell');
-  await showApp(root, options, opening);
+  await showApp(root, options, opening, startScreenShown);
 }
 
 const container = document.getElementById('root');
 if (container) {
   const options: StartOptions = { createFileSystem: () => new OpfsFileSystem() };
   const opening = openStorage(options);
+  // The page's start screen shows until the app replaces it.
+  const startScreenShown = container.firstElementChild !== null;
   import('./app_shell')
-    .then(({ showApp, createRoot }) => showApp(createRoot(container), options, opening))
+    .then(({ showApp, createRoot }) =>
+      showApp(createRoot(container), options, opening, startScreenShown),
+    )
     .catch((error: unknown) => console.error('The app could not be loaded:', error));
 }

@@ -34,7 +34,13 @@ vi.mock('./advanced_search_screen', async () => {
   };
 });
 vi.mock('./overview_screen', () => ({ OverviewScreen: () => <p>overview stand-in</p> }));
-vi.mock('./report_screen', () => ({ ReportScreen: () => <p>report stand-in</p> }));
+// The report stand-in tells whether its tab has been on show (its charts wait for it).
+vi.mock('./report_screen', async () => {
+  const { useTabShown } = await import('../ui/tab_shown');
+  return {
+    ReportScreen: () => <p>{useTabShown() ? 'report shown' : 'report not yet shown'}</p>,
+  };
+});
 vi.mock('./project_detail_screen', () => ({
   ProjectDetailScreen: ({ projectId }: { projectId: string }) => <p>detail of {projectId}</p>,
 }));
@@ -389,6 +395,7 @@ describe('HomeScreen', () => {
     expect(tabs.map((t) => t.textContent)).toEqual(['پروژهها', 'جستجو', 'خلاصه', 'گزارش ها']);
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(4);
     expect(screen.getByText('overview stand-in')).not.toBeVisible();
+    expect(screen.getByText('report not yet shown')).not.toBeVisible();
     expect(screen.getByRole('heading', { name: 'توسعه نرم افزار ویرلان' })).toBeVisible();
     // Once by the store's constructor, once after the first frame.
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
@@ -398,8 +405,11 @@ describe('HomeScreen', () => {
     await user.click(screen.getByRole('button', { name: 'خلاصه' }));
     expect(screen.getByText('overview stand-in')).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'توسعه نرم افزار ویرلان' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'گزارش ها' }));
+    expect(screen.getByText('report shown')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'جستجو' }));
     expect(screen.getByLabelText('search stand-in')).toHaveValue('متن');
+    expect(screen.getByText('report shown')).not.toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

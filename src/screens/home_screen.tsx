@@ -34,11 +34,12 @@ import { PageMain } from '../ui/page_main';
 import { TitleBar } from '../ui/title_bar';
 import { lazyPart, onFirstScreenShown } from '../ui/lazy_part';
 import { PartLoading } from '../ui/part_loading';
+import { TabShownContext } from '../ui/tab_shown';
+import { useMountInTurn } from '../ui/mount_in_turn';
 import { backupScreenTitle } from './backup/backup_entry_texts';
 import { useRestoreOutcomeNotice } from './backup/use_restore_outcome_notice';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
-import { ProjectDialog } from './project_list/project_dialog';
 import { useRevealedCount } from '../ui/use_revealed_count';
 
 // Everything past the first tab's cards loads on its own, out of the app's first script.
@@ -52,6 +53,10 @@ const ProjectDetailScreen = lazyPart(() =>
   import('./project_detail_screen').then((m) => m.ProjectDetailScreen),
 );
 const BackupScreen = lazyPart(() => import('./backup_screen').then((m) => m.BackupScreen));
+// The project dialog's fields (text fields, the status menu) are not part of the first screen.
+const ProjectDialog = lazyPart(() =>
+  import('./project_list/project_dialog').then((m) => m.ProjectDialog),
+);
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
 
 /** Grey of the unselected tabs. */
@@ -169,6 +174,11 @@ const tabs: readonly TabEntry[] = [
  * shown, so its state, inputs and scroll position survive switching.
  */
 function TabPage({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const [shown, setShown] = useState(!hidden);
+  if (!hidden && !shown) setShown(true);
+  // The tabs behind the first are built one at a time after the first screen is drawn; one
+  // the user opens first is built at once.
+  const built = useMountInTurn(hidden) || shown;
   return (
     <Box
       role="tabpanel"
@@ -182,7 +192,9 @@ function TabPage({ hidden, children }: { hidden: boolean; children: ReactNode })
         overflowY: 'auto',
       }}
     >
-      <Suspense fallback={<PartLoading />}>{children}</Suspense>
+      <TabShownContext value={shown}>
+        <Suspense fallback={<PartLoading />}>{built ? children : <PartLoading />}</Suspense>
+      </TabShownContext>
     </Box>
   );
 }
@@ -200,10 +212,27 @@ export function HomeScreen() {
     () => pages.depth > 0,
   );
 
-  // Snack bars rise above the tab bar while it is on screen (a pushed page covers it).
+  // Snack bars rise above the tab bar while it is on screen (a pushed page covers it). Its
+  // height is observed after layout rather than measured in the commit, which would force a
+  // layout of the whole first screen while it is being built.
+  const tabBarHeight = useRef(0);
   useLayoutEffect(() => {
-    if (covered || !tabBar.current) return;
-    return keepSnackBarAbove(tabBar.current.getBoundingClientRect().height);
+    const bar = tabBar.current;
+    if (covered || !bar) return;
+    if (typeof ResizeObserver === 'undefined') {
+      return keepSnackBarAbove(bar.getBoundingClientRect().height);
+    }
+    let release = keepSnackBarAbove(tabBarHeight.current);
+    const observer = new ResizeObserver(([entry]) => {
+      tabBarHeight.current = entry.borderBoxSize[0].blockSize;
+      release();
+      release = keepSnackBarAbove(tabBarHeight.current);
+    });
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      release();
+    };
   }, [covered]);
   useRestoreOutcomeNotice();
 

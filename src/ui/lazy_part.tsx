@@ -19,7 +19,7 @@ export function partsLoaded(): Promise<void> {
  * Runs `task` at an idle moment once the first screen is on show (see `firstScreenShown`),
  * or at once where the browser cannot tell idle moments.
  */
-function whenIdle(task: () => void): void {
+export function whenIdle(task: () => void): void {
   if (typeof idle !== 'function') task();
   else if (firstScreenShown) idle(task, { timeout: 2000 });
   else waiting.push(task);

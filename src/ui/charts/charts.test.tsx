@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
 import { screen } from '@testing-library/react';
 import type { StoreRegistry } from '../../providers/store_registry';
 import { renderWithApp } from '../test_support';
 import { LineChart } from './line_chart';
 import { PieChart } from './pie_chart';
+import { TabShownContext } from '../tab_shown';
 
 /** These tests look up no store. */
 const noStores = {} as StoreRegistry;
@@ -126,6 +128,61 @@ describe('LineChart', () => {
       />,
       { registry: noStores },
     );
+    expect(await screen.findByRole('img', { name: 'روند' })).toBeInTheDocument();
+  });
+});
+
+describe('in a tab not yet shown', () => {
+  const ring = (name: string) => (
+    <PieChart
+      ariaLabel={name}
+      height={120}
+      holeRadius={20}
+      thickness={20}
+      sections={[{ value: 1, color: '#2196F3', title: '100.0%' }]}
+    />
+  );
+
+  const trend = (name: string) => (
+    <LineChart
+      ariaLabel={name}
+      height={150}
+      xCount={2}
+      xLabel={String}
+      yMin={0}
+      yMax={1}
+      series={[{ values: [0, 1], color: '#2196F3', label: 'خط' }]}
+    />
+  );
+
+  function Tab() {
+    const [shown, setShown] = useState(false);
+    return (
+      <>
+        {ring('حلقه بیرون')}
+        {trend('روند بیرون')}
+        <TabShownContext value={shown}>
+          <button onClick={() => setShown(true)}>نمایش</button>
+          {ring('حلقه')}
+          {trend('روند')}
+        </TabShownContext>
+      </>
+    );
+  }
+
+  it('each chart holds its place, undrawn, and is drawn once the tab shows', async () => {
+    const { user, container } = renderWithApp(<Tab />, { registry: noStores });
+    // Charts outside any tab are drawn as soon as their code is in; the tab's are not.
+    await screen.findByRole('img', { name: 'حلقه بیرون' });
+    await screen.findByRole('img', { name: 'روند بیرون' });
+    expect(screen.getAllByRole('img')).toHaveLength(2);
+    const places = [...container.querySelectorAll('[aria-busy="true"]')] as HTMLElement[];
+    expect(places.map((p) => p.style.height || getComputedStyle(p).height)).toEqual([
+      '120px',
+      '150px',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'نمایش' }));
+    expect(await screen.findByRole('img', { name: 'حلقه' })).toBeInTheDocument();
     expect(await screen.findByRole('img', { name: 'روند' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { useTabShown } from '../tab_shown';
 import { ChartFallback } from './chart_fallback';
 
 export interface LineSeries {
@@ -51,6 +52,8 @@ const LineChartView = lazy(() => import('./line_chart_view'));
 
 /** A line chart over index positions. Loaded on first use; a blank area holds its place. */
 export function LineChart(props: LineChartProps) {
+  // In a tab not yet shown, neither its code nor its drawing is needed.
+  if (!useTabShown()) return <ChartFallback height={props.height} />;
   return (
     <Suspense fallback={<ChartFallback height={props.height} />}>
       <LineChartView {...props} />

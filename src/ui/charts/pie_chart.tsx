@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { useTabShown } from '../tab_shown';
 import { ChartFallback } from './chart_fallback';
 
 /** A small label box outside the ring, in its section's colour. */
@@ -53,6 +54,8 @@ const PieChartView = lazy(() => import('./pie_chart_view'));
  * (the chart kit is large); a blank area of the same height stands in meanwhile.
  */
 export function PieChart(props: PieChartProps) {
+  // In a tab not yet shown, neither its code nor its drawing is needed.
+  if (!useTabShown()) return <ChartFallback height={props.height} />;
   return (
     <Suspense fallback={<ChartFallback height={props.height} />}>
       <PieChartView {...props} />
