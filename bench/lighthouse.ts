@@ -1,7 +1,8 @@
 /**
  * Lighthouse (mobile, its default: a mid-range phone on a slow 4G line) against `npm start`'s
- * server on the built app, three runs, medians printed beside a baseline run on the same build
- * served without its precompressed copies. Not a test: the figures go into the README.
+ * server on the built app, five runs (a score moves by several points from one run to the
+ * next), medians printed beside a baseline run on the same build served without its
+ * precompressed copies. Not a test: the figures go into the README.
  *   npm run bench:lighthouse
  */
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
@@ -13,7 +14,7 @@ import { findChromium } from '../tools/find_chromium';
 import { startStaticServer } from '../tools/static_server';
 import { median } from './measure';
 
-const RUNS = 3;
+const RUNS = 5;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 
 interface Run {

@@ -3,11 +3,12 @@
  * script, so the Worker starts and the boxes open while React and MUI are still loading.
  */
 import type { Box } from './box_store/box';
-import { DECODE_SLICE_BYTES } from './box_store/box_opening';
+import { DECODE_SLICE_BYTES, nextTask } from './box_store/box_opening';
 import { BoxStore } from './box_store/box_store';
 import type { BoxFileSystem } from './box_store/file_system';
 import { finishInterruptedSwap } from './services/backup/restore_swap';
 import { BoxService } from './services/box_service';
+import { firstScreenDrawn } from './utils/first_screen';
 
 /** A file system the start-up can let go of when opening the boxes failed. */
 export type StartupFileSystem = BoxFileSystem & { dispose?(): Promise<void> };
@@ -44,8 +45,12 @@ export function openStorage(options: StartOptions): StorageOpening {
   const kept = keepStorage(options.persist);
   const fs = options.createFileSystem();
   const store = new BoxStore();
-  // The page's own work (input, drawing) goes on between slices of a large box.
+  // The page's own work (input, drawing) goes on between slices of a large box. The
+  // transactions are not needed for the first screen: their slices wait until it is drawn,
+  // rather than taking turns with the drawing of the first cards.
   store.decodeSliceBytes = DECODE_SLICE_BYTES;
+  store.decodePause = (name) =>
+    name === 'financialentries' ? firstScreenDrawn().then(nextTask) : nextTask();
   const repairPostponed: Box<unknown>[] = [];
   store.onRepairPostponed((box) => repairPostponed.push(box));
   const opened = (async () => {

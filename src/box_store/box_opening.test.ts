@@ -272,6 +272,32 @@ describe('decoding a file in slices', () => {
     }
   });
 
+  it('goes on to the next slice only once its pause is over', async () => {
+    let resume = () => undefined as void;
+    let pauses = 0;
+    const visits: number[] = [];
+    const reading = readFramesInSlices(
+      many,
+      new TypeRegistry(),
+      ({ offset }) => visits.push(offset),
+      at(4),
+      () => {
+        pauses++;
+        return new Promise<void>((resolve) => (resume = resolve));
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect({ pauses, visits: visits.length }).toEqual({ pauses: 1, visits: 4 });
+    resume();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect({ pauses, visits: visits.length }).toEqual({ pauses: 2, visits: 8 });
+    resume();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    resume();
+    expect(await reading).toBeNull();
+    expect({ pauses, visits: visits.length }).toEqual({ pauses: 3, visits: 13 });
+  });
+
   it('names the offset of an undecodable frame in the whole file', async () => {
     expect(() => read(decodeBroken)).toThrow(FrameDecodeError);
     for (const sliceBytes of [1, 50, 1 << 20]) {

@@ -15,6 +15,8 @@ export interface OpeningContext {
   readonly log: (message: string) => void;
   /** Decode this many bytes at a time, letting the thread go between (all at once unless set). */
   readonly decodeSliceBytes?: number;
+  /** Waited for between two slices of the box `name` (lower-cased); by default the next task. */
+  readonly decodePause?: (name: string) => Promise<void>;
 }
 
 /**
@@ -101,6 +103,7 @@ export async function boxFromFile<T>(
         if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
       },
       context.decodeSliceBytes ?? Number.POSITIVE_INFINITY,
+      context.decodePause ? () => context.decodePause!(name) : nextTask,
     );
 
     let appendPosition = bytes.length;
@@ -138,7 +141,7 @@ export const DECODE_SLICE_BYTES = 256 * 1024;
  * Lets other work (input, rendering) run before the next slice: the slice goes to the back
  * of the task queue. (A prioritised yield would put it ahead of the page's own rendering.)
  */
-function nextTask(): Promise<void> {
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -153,6 +156,7 @@ export async function readFramesInSlices(
   registry: TypeRegistry,
   visit: FrameVisitor,
   sliceBytes = DECODE_SLICE_BYTES,
+  pause: () => Promise<void> = nextTask,
 ): Promise<FrameDamage | null> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
@@ -171,7 +175,7 @@ export async function readFramesInSlices(
     if (damage !== null) return damage;
     if (end >= size) return null;
     start = end;
-    await nextTask();
+    await pause();
   }
 }
 

@@ -17,6 +17,8 @@ export class BoxStore {
    * thread), the decoding goes this many bytes at a time; by default all at once.
    */
   decodeSliceBytes = Number.POSITIVE_INFINITY;
+  /** Waited for between two slices of the box `name` (lower-cased); by default the next task. */
+  decodePause: ((name: string) => Promise<void>) | undefined = undefined;
   private _fs: BoxFileSystem | null = null;
   private readonly _boxes = new Map<string, Box<unknown>>();
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
@@ -72,6 +74,7 @@ export class BoxStore {
       registry: this.registry,
       log: (message: string) => this.log(message),
       decodeSliceBytes: this.decodeSliceBytes,
+      decodePause: this.decodePause,
     };
     const done = (lower: string, settle: Settle, opened: Promise<Box<unknown>>) =>
       opened.then(

@@ -1,4 +1,5 @@
 import { createElement, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { markFirstScreenDrawn } from '../utils/first_screen';
 
 const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => void })
   .requestIdleCallback;
@@ -27,6 +28,7 @@ export function whenIdle(task: () => void): void {
 
 /** The first screen is drawn: parts not yet needed may load in the browser's idle time. */
 export function onFirstScreenShown(): void {
+  markFirstScreenDrawn();
   if (firstScreenShown) return;
   firstScreenShown = true;
   for (const task of waiting.splice(0)) whenIdle(task);
