@@ -9,7 +9,8 @@ import { openStorage, type StartOptions, type StorageOpening } from './start_sto
 import { AppProviders, AppTheme } from './ui/app_providers';
 import { PartLoading } from './ui/part_loading';
 import { showSnackBar } from './ui/snack_bar';
-import { lazyPart, onFirstScreenShown } from './ui/lazy_part';
+import { lazyPart } from './ui/lazy_part';
+import { markFirstScreenDrawn } from './utils/first_screen';
 import { damagedValuesText, writeErrorText } from './ui/storage_texts';
 
 const StartupErrorScreen = lazyPart(() =>
@@ -77,7 +78,7 @@ export async function showApp(
     await opened;
   } catch (error) {
     // The error screen is the first screen: a box still decoding goes on (and so can close).
-    onFirstScreenShown();
+    markFirstScreenDrawn();
     // Release the boxes opened before the failure, so that a retry does not meet our own locks.
     await store.close().catch((e: unknown) => console.error('Closing the boxes failed:', e));
     await fs.dispose?.().catch((e: unknown) => console.error('Closing the storage failed:', e));

@@ -224,7 +224,7 @@ export function HomeScreen() {
     }
     let release = keepSnackBarAbove(tabBarHeight.current);
     const observer = new ResizeObserver(([entry]) => {
-      tabBarHeight.current = entry.borderBoxSize[0].blockSize;
+      tabBarHeight.current = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       release();
       release = keepSnackBarAbove(tabBarHeight.current);
     });
