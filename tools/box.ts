@@ -3,9 +3,13 @@
  *
  *   npm run box -- dump FILE    one JSON line per frame, then the damage if the tail is damaged
  *   npm run box -- check FILE   exits 0 when the file is whole, 1 when it is damaged
- *   npm run box -- check-backup FILE.zip
- *                               verifies a backup as a restore would; prints its manifest and
- *                               record counts, or exits 1 with the reason it is refused
+ *   npm run box -- check-backup FILE [--passphrase-file F]
+ *                               verifies a backup (.zip, or .age encrypted with a passphrase)
+ *                               as a restore would; prints its manifest and record counts, or
+ *                               exits 1 with the reason it is refused. The passphrase of an
+ *                               encrypted one comes from the file F (one trailing line end is
+ *                               dropped) or from TARVAND_BACKUP_PASSPHRASE, never from the
+ *                               command line, where other users could read it.
  */
 import { readFile } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
@@ -16,8 +20,16 @@ import { UtcDate } from '../src/values/utc_date';
 import { registerAppAdapters } from '../src/models/register_adapters';
 import { BackupError } from '../src/services/backup/backup_error';
 import { verifyBackup } from '../src/services/backup/backup_verify';
+import {
+  decryptBackup,
+  EncryptedBackupError,
+  isEncryptedBackup,
+} from '../src/services/backup/backup_encryption';
 
-const USAGE = 'usage: npm run box -- dump FILE | check FILE | check-backup FILE.zip';
+const USAGE =
+  'usage: npm run box -- dump FILE | check FILE | check-backup FILE [--passphrase-file F]';
+const PASSPHRASE_ENV = 'TARVAND_BACKUP_PASSPHRASE';
+const NO_PASSPHRASE = `This backup is encrypted: give its passphrase in a file (--passphrase-file F) or in ${PASSPHRASE_ENV}.`;
 
 /** A JSON form of a stored value: records and other class values with their field names. */
 export function describeValue(value: unknown): unknown {
@@ -77,10 +89,17 @@ function scan(bytes: Uint8Array, store: BoxStore, onLine: (line: object) => void
 export async function runBoxTool(
   args: readonly string[],
   print: (line: string) => void,
+  env: Readonly<Record<string, string | undefined>> = process.env,
 ): Promise<number> {
   const [command, file] = args;
-  if (command === 'check-backup' && file !== undefined && args.length === 2) {
-    return checkBackup(file, print);
+  if (command === 'check-backup' && file !== undefined) {
+    if (args.length === 2) return checkBackup(file, print, () => env[PASSPHRASE_ENV] ?? null);
+    if (args.length === 4 && args[2] === '--passphrase-file') {
+      const from = args[3];
+      return checkBackup(file, print, async () =>
+        (await readFile(from, 'utf8')).replace(/\r?\n$/, ''),
+      );
+    }
   }
   if ((command !== 'dump' && command !== 'check') || file === undefined || args.length !== 2) {
     print(USAGE);
@@ -106,14 +125,27 @@ export async function runBoxTool(
   return 0;
 }
 
-async function checkBackup(file: string, print: (line: string) => void): Promise<number> {
+async function checkBackup(
+  file: string,
+  print: (line: string) => void,
+  passphrase: () => string | null | Promise<string | null>,
+): Promise<number> {
   try {
-    const backup = await verifyBackup(new Uint8Array(await readFile(file)));
+    let bytes: Uint8Array = new Uint8Array(await readFile(file));
+    if (isEncryptedBackup(bytes)) {
+      const secret = await passphrase();
+      if (secret === null) {
+        print(NO_PASSPHRASE);
+        return 2;
+      }
+      bytes = await decryptBackup(bytes, secret);
+    }
+    const backup = await verifyBackup(bytes);
     print(JSON.stringify(backup.manifest, null, 2));
     print(`counts: ${JSON.stringify(backup.counts)}`);
     return 0;
   } catch (error) {
-    if (!(error instanceof BackupError)) throw error;
+    if (!(error instanceof BackupError) && !(error instanceof EncryptedBackupError)) throw error;
     print(error.userText);
     return 1;
   }

@@ -1,0 +1,100 @@
+/**
+ * Passphrase encryption of a backup archive in the standard age format (v1, one scrypt
+ * recipient), through the `age-encryption` library. No DOM and no UI: it runs in a page or a
+ * Worker alike. The passphrase is only passed through, never kept.
+ */
+import { Decrypter, Encrypter } from 'age-encryption';
+import { looksLikeAge, readAgeHeader } from './age_header';
+import { invalidBackupText } from './backup_error';
+
+/**
+ * The scrypt work factor (log2) of the backups this app makes: the highest from 2^15 to 2^18
+ * whose key derivation stays within 2 s in Chromium with the CPU slowed 4× (see
+ * bench/age_kdf_bench.ts); 2^N · 1 KiB of memory.
+ */
+export const BACKUP_SCRYPT_LOG_N = 16;
+/** The highest work factor accepted when opening a file: the age tool's own default. */
+export const MAX_SCRYPT_LOG_N = 18;
+/** A passphrase has at least this many characters (Unicode code points). */
+export const MIN_PASSPHRASE_LENGTH = 8;
+
+export type EncryptedBackupFailure = 'wrongPassphrase' | 'notPassphrase' | 'workFactor' | 'damaged';
+
+const texts: Record<Exclude<EncryptedBackupFailure, 'damaged'>, string> = {
+  wrongPassphrase: 'گذرواژه نادرست است.',
+  notPassphrase: 'این فایل با گذرواژه رمزگذاری نشده است.',
+  workFactor: 'این فایل با تنظیمات رمزگذاری‌ای ساخته شده که این برنامه نمی‌پذیرد.',
+};
+
+/** The reason under the invalid-backup line for an age file that does not open whole. */
+export const damagedAgeReason = 'فایل رمزگذاری‌شده ناقص یا خراب است.';
+
+/** An encrypted backup that cannot be opened; nothing was changed when this is thrown. */
+export class EncryptedBackupError extends Error {
+  override readonly name = 'EncryptedBackupError';
+  constructor(
+    readonly failure: EncryptedBackupFailure,
+    options?: { cause?: unknown },
+  ) {
+    super(failure === 'damaged' ? damagedAgeReason : texts[failure], options);
+  }
+
+  /** What the user reads. */
+  get userText(): string {
+    return this.failure === 'damaged'
+      ? `${invalidBackupText}\n${damagedAgeReason}`
+      : texts[this.failure];
+  }
+}
+
+/** True when the file is an age file (encrypted), whatever its name. */
+export function isEncryptedBackup(bytes: Uint8Array): boolean {
+  return looksLikeAge(bytes);
+}
+
+/**
+ * Refuses, from the header alone and before any key is derived, an age file this app will
+ * not open: a damaged header, a key recipient, or a work factor above the accepted one.
+ */
+export function checkEncryptedBackupHeader(bytes: Uint8Array): void {
+  const header = readAgeHeader(bytes);
+  if (header === null) throw new EncryptedBackupError('damaged');
+  if (!header.stanzaTypes.includes('scrypt')) throw new EncryptedBackupError('notPassphrase');
+  // A passphrase stanza must stand alone in a header; the library refuses it otherwise.
+  if (header.scryptLogN === null) throw new EncryptedBackupError('damaged');
+  if (header.scryptLogN > MAX_SCRYPT_LOG_N) throw new EncryptedBackupError('workFactor');
+}
+
+/** Encrypts the archive whole to the passphrase. */
+export function encryptBackup(
+  archive: Uint8Array,
+  passphrase: string,
+  logN = BACKUP_SCRYPT_LOG_N,
+): Promise<Uint8Array> {
+  const encrypter = new Encrypter();
+  encrypter.setPassphrase(passphrase);
+  encrypter.setScryptWorkFactor(logN);
+  return encrypter.encrypt(archive);
+}
+
+/** The archive inside an encrypted backup; throws `EncryptedBackupError`. */
+export async function decryptBackup(bytes: Uint8Array, passphrase: string): Promise<Uint8Array> {
+  checkEncryptedBackupHeader(bytes);
+  const decrypter = new Decrypter();
+  decrypter.addPassphrase(passphrase);
+  try {
+    return await decrypter.decrypt(bytes);
+  } catch (error) {
+    // With a lone, well-formed scrypt stanza, no match means the passphrase's key did not
+    // open the file key: the passphrase is wrong. Anything else is damage.
+    const wrong = error instanceof Error && /no identity matched/.test(error.message);
+    throw new EncryptedBackupError(wrong ? 'wrongPassphrase' : 'damaged', { cause: error });
+  }
+}
+
+/** The refusal of a new passphrase and its repetition, or null when they may be used. */
+export function passphraseProblem(passphrase: string, repeat: string): string | null {
+  if ([...passphrase].length < MIN_PASSPHRASE_LENGTH) return 'گذرواژه باید دست‌کم ۸ نویسه باشد.';
+  if (passphrase !== repeat) return 'گذرواژه و تکرار آن یکسان نیستند.';
+  return null;
+}

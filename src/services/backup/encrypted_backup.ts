@@ -1,0 +1,63 @@
+/**
+ * Making and reading backups encrypted with a passphrase: the same archive as a plain
+ * backup, encrypted whole. No DOM: the flows call it, and it can move to a Worker as it is.
+ */
+import { BackupError } from './backup_error';
+import {
+  checkEncryptedBackupHeader,
+  decryptBackup,
+  encryptBackup,
+  isEncryptedBackup,
+} from './backup_encryption';
+import { MAX_UNPACKED_BYTES, verifyBackup, type VerifiedBackup } from './backup_verify';
+
+/** The name of an encrypted backup: the plain backup's name with `.age` added. */
+export function encryptedBackupName(zipName: string): string {
+  return `${zipName}.age`;
+}
+
+/**
+ * Encrypts a verified archive, then decrypts the result again with the same passphrase and
+ * passes it through the verifier, so that only a file that opens is handed over.
+ */
+export async function sealArchive(
+  archive: Uint8Array,
+  passphrase: string,
+  logN?: number,
+): Promise<Uint8Array> {
+  const sealed = await encryptBackup(archive, passphrase, logN);
+  const opened = await decryptBackup(sealed, passphrase);
+  if (opened.length !== archive.length || !opened.every((byte, i) => byte === archive[i])) {
+    throw new Error('The encrypted backup read back differs from its archive.');
+  }
+  await verifyBackup(opened);
+  return sealed;
+}
+
+/** A picked file: a verified plain backup, or an encrypted one still to be opened. */
+export type PickedBackup =
+  | { readonly encrypted: false; readonly backup: VerifiedBackup }
+  | { readonly encrypted: true; readonly bytes: Uint8Array };
+
+/**
+ * Reads a picked file. A plain one is verified at once; an encrypted one has its header
+ * checked (a key recipient or a too-high work factor is refused before any passphrase is
+ * asked for). Throws `BackupError` or `EncryptedBackupError`; changes nothing.
+ */
+export async function readPickedBackup(file: Blob): Promise<PickedBackup> {
+  if (file.size > MAX_UNPACKED_BYTES) {
+    throw new BackupError('tooLarge', 'حجم باز شده این فایل بیش از اندازه مجاز است.');
+  }
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  if (!isEncryptedBackup(bytes)) return { encrypted: false, backup: await verifyBackup(bytes) };
+  checkEncryptedBackupHeader(bytes);
+  return { encrypted: true, bytes };
+}
+
+/** Decrypts and verifies an encrypted backup; throws `EncryptedBackupError` or `BackupError`. */
+export async function openEncryptedBackup(
+  bytes: Uint8Array,
+  passphrase: string,
+): Promise<VerifiedBackup> {
+  return verifyBackup(await decryptBackup(bytes, passphrase));
+}
