@@ -64,6 +64,14 @@ function dialogRow(label: string): string[] {
     .map((cell) => cell.textContent ?? '');
 }
 
+/** Opens the making dialog, turns encryption off and makes a plain backup. */
+async function makePlainBackup(user: Awaited<ReturnType<typeof setUp>>['user']) {
+  await user.click(screen.getByRole('button', { name: backupTexts.make }));
+  const choice = await screen.findByRole('dialog');
+  await user.click(within(choice).getByRole('switch', { name: 'رمزگذاری با گذرواژه' }));
+  await user.click(within(choice).getByRole('button', { name: 'ساخت' }));
+}
+
 async function pickFile(user: Awaited<ReturnType<typeof setUp>>['user']) {
   await user.upload(screen.getByLabelText(backupTexts.restore), backupFile);
 }
@@ -100,8 +108,10 @@ describe('making a backup', () => {
     const { user } = await setUp();
     expect(screen.getByText(backupTexts.noBackupYet)).toBeInTheDocument();
 
-    await user.click(screen.getByRole('button', { name: backupTexts.make }));
-    expect(screen.getByRole('button', { name: backupTexts.make })).toHaveAttribute('aria-busy');
+    await makePlainBackup(user);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: backupTexts.make })).toHaveAttribute('aria-busy'),
+    );
     expect(screen.getByRole('button', { name: backupTexts.restore })).toBeDisabled();
     expect(screen.queryByText(backupTexts.made)).toBeNull();
 
@@ -155,8 +165,8 @@ describe('making a backup', () => {
     else vi.mocked(handOverFile).mockResolvedValue(c.handOver);
     const { user } = await setUp();
 
-    await user.click(screen.getByRole('button', { name: backupTexts.make }));
-    const dialog = await screen.findByRole('dialog');
+    await makePlainBackup(user);
+    const dialog = (await screen.findByText(c.lines[0])).closest<HTMLElement>('[role="dialog"]')!;
     expect(within(dialog).getByRole('heading')).toHaveTextContent(backupTexts.make);
     for (const line of c.lines) expect(within(dialog).getByText(line)).toBeInTheDocument();
     expect(screen.queryByText(backupTexts.made)).toBeNull();

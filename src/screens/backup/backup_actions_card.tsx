@@ -86,9 +86,8 @@ export function BackupActionsCard({ currentCounts }: { currentCounts: RecordCoun
   });
 
   const make = async () => {
-    setBusy('make');
     try {
-      await makeAndHandOverBackup(showDialog);
+      await makeAndHandOverBackup(showDialog, () => setBusy('make'));
     } finally {
       setBusy(null);
       setLastBackup(lastBackupTime());

@@ -16,7 +16,8 @@ export function BackupFileInput({
     <input
       ref={ref}
       type="file"
-      accept=".zip"
+      // Plain and encrypted backups; some pickers know an .age file only as bytes.
+      accept=".zip,.age,application/zip,application/octet-stream"
       aria-label={backupTexts.restore}
       hidden
       onChange={(event) => {

@@ -12,6 +12,8 @@ export const backupTexts = {
   made: 'فایل پشتیبان ساخته شد.',
   makeFailed: 'ساخت فایل پشتیبان ممکن نشد.',
   shareCancelled: 'ارسال فایل پشتیبان لغو شد.',
+  saveCancelled: 'ذخیره فایل پشتیبان لغو شد.',
+  fileKind: 'فایل پشتیبان تاروند',
   shareFailed: 'فایل پشتیبان ساخته شد، اما ارسال آن ممکن نشد.',
   unreadableFile: 'خواندن فایل ممکن نشد.',
   createdPrefix: 'تاریخ ساخت: ',

@@ -5,16 +5,18 @@ import Typography from '@mui/material/Typography';
 import {
   BackupError,
   invalidBackupText,
-  readBackupFile,
   restoreBackup,
   revertRestore,
   type BackupStorage,
   type VerifiedBackup,
 } from '../../services/backup/backup_service';
+import { EncryptedBackupError } from '../../services/backup/backup_encryption';
+import { openEncryptedBackup, readPickedBackup } from '../../services/backup/encrypted_backup';
 import { whenHistorySettled } from '../../ui/back_stack';
 import type { DialogOptions } from '../../ui/dialogs';
 import { backupTexts, failureReason } from './backup_texts';
 import { MessageDialog } from './message_dialog';
+import { PassphraseDialog, type PassphraseOutcome } from './passphrase_dialog';
 import { RestoreConfirmDialog } from './restore_confirm_dialog';
 import { RevertConfirmDialog } from './revert_confirm_dialog';
 import type { RecordCountsByKind } from './record_kinds';
@@ -46,26 +48,41 @@ async function showMessage(show: ShowDialog, title: string, text: string): Promi
 
 /**
  * The whole restore from a picked file: verify it (nothing changes for a bad one), ask with
- * its date and counts, swap it in and reload. A swap that fails may have closed the boxes,
- * so the app starts again after saying so, and start-up completes or undoes the swap.
+ * its date and counts, swap it in and reload. An encrypted file's header is checked first,
+ * then its passphrase asked for; the passphrase lives only in that dialog. A swap that fails
+ * may have closed the boxes, so the app starts again after saying so, and start-up completes
+ * or undoes the swap.
  */
 export async function restoreFromFile(file: Blob, context: RestoreContext): Promise<void> {
   const { show, setBusy } = context;
   let backup: VerifiedBackup;
   setBusy(true);
   try {
-    backup = await readBackupFile(file);
+    const picked = await readPickedBackup(file);
+    setBusy(false);
+    if (picked.encrypted) {
+      await whenHistorySettled();
+      const outcome = await show<PassphraseOutcome<VerifiedBackup>>((close) => (
+        <PassphraseDialog
+          attempt={(passphrase) => openEncryptedBackup(picked.bytes, passphrase)}
+          close={close}
+        />
+      ));
+      if (outcome === undefined) return;
+      if (!outcome.ok) throw outcome.error;
+      backup = outcome.value;
+    } else {
+      backup = picked.backup;
+    }
   } catch (error) {
     setBusy(false);
-    const text =
-      error instanceof BackupError
-        ? error.userText
-        : `${invalidBackupText}\n${backupTexts.unreadableFile}`;
-    if (!(error instanceof BackupError)) console.error('Reading the backup file failed:', error);
+    const known = error instanceof BackupError || error instanceof EncryptedBackupError;
+    const text = known ? error.userText : `${invalidBackupText}\n${backupTexts.unreadableFile}`;
+    if (!known) console.error('Reading the backup file failed:', error);
     await showMessage(show, backupTexts.restore, text);
     return;
   }
-  setBusy(false);
+  await whenHistorySettled();
   const confirmed = await show<boolean>(
     (close) => (
       <RestoreConfirmDialog

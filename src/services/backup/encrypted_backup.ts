@@ -2,14 +2,18 @@
  * Making and reading backups encrypted with a passphrase: the same archive as a plain
  * backup, encrypted whole. No DOM: the flows call it, and it can move to a Worker as it is.
  */
-import { BackupError } from './backup_error';
+import { readBackupFile } from './backup_service';
 import {
   checkEncryptedBackupHeader,
   decryptBackup,
   encryptBackup,
   isEncryptedBackup,
 } from './backup_encryption';
+import { BackupError } from './backup_error';
 import { MAX_UNPACKED_BYTES, verifyBackup, type VerifiedBackup } from './backup_verify';
+
+/** Enough of a file's start to tell an age file from a zip. */
+const HEAD_BYTES = 64;
 
 /** The name of an encrypted backup: the plain backup's name with `.age` added. */
 export function encryptedBackupName(zipName: string): string {
@@ -45,11 +49,13 @@ export type PickedBackup =
  * asked for). Throws `BackupError` or `EncryptedBackupError`; changes nothing.
  */
 export async function readPickedBackup(file: Blob): Promise<PickedBackup> {
+  const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
+  if (!isEncryptedBackup(head)) return { encrypted: false, backup: await readBackupFile(file) };
+  // The same size limit as a plain backup's, before the file is read whole.
   if (file.size > MAX_UNPACKED_BYTES) {
     throw new BackupError('tooLarge', 'حجم باز شده این فایل بیش از اندازه مجاز است.');
   }
   const bytes = new Uint8Array(await file.arrayBuffer());
-  if (!isEncryptedBackup(bytes)) return { encrypted: false, backup: await verifyBackup(bytes) };
   checkEncryptedBackupHeader(bytes);
   return { encrypted: true, bytes };
 }

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { passphraseProblem } from '../../services/backup/backup_encryption';
+import { FormDialog } from '../../ui/dialogs';
+import { backupTexts } from './backup_texts';
+import { PassphraseField } from './passphrase_field';
+import { passphraseTexts } from './passphrase_texts';
+
+/** What to make: a plain archive (`passphrase` null) or one encrypted with the passphrase. */
+export interface BackupChoice {
+  passphrase: string | null;
+}
+
+/**
+ * Asks how to make the backup. Encryption is on each time it opens. "ساخت" with a refused
+ * passphrase keeps the dialog open with what was typed and says why under the field.
+ */
+export function MakeBackupDialog({ close }: { close: (choice?: BackupChoice) => void }) {
+  const [encrypt, setEncrypt] = useState(true);
+  const [passphrase, setPassphrase] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const create = () => {
+    if (!encrypt) {
+      close({ passphrase: null });
+      return;
+    }
+    const refusal = passphraseProblem(passphrase, repeat);
+    setProblem(refusal);
+    if (refusal === null) close({ passphrase });
+  };
+
+  return (
+    <FormDialog
+      title={backupTexts.make}
+      cancelText={passphraseTexts.cancel}
+      confirmText={passphraseTexts.create}
+      onCancel={() => close()}
+      onConfirm={create}
+    >
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <FormControlLabel
+          control={
+            <Switch
+              checked={encrypt}
+              onChange={(event) => {
+                setEncrypt(event.target.checked);
+                setProblem(null);
+              }}
+            />
+          }
+          label={passphraseTexts.encrypt}
+        />
+        {encrypt && (
+          <>
+            <PassphraseField
+              label={passphraseTexts.passphrase}
+              value={passphrase}
+              onChange={setPassphrase}
+              error={problem}
+              autoComplete="new-password"
+              autoFocus
+            />
+            <PassphraseField
+              label={passphraseTexts.repeat}
+              value={repeat}
+              onChange={setRepeat}
+              autoComplete="new-password"
+            />
+            <Typography color="warning.dark">{passphraseTexts.warning}</Typography>
+          </>
+        )}
+      </Stack>
+    </FormDialog>
+  );
+}
