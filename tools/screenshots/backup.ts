@@ -27,8 +27,21 @@ export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> 
     await settle(page);
     await shot('data_page');
 
-    const download = page.waitForEvent('download');
+    // The download path: a save picker cannot be answered here.
+    await page.evaluate(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
     await page.getByRole('button', { name: 'ساخت فایل پشتیبان' }).click();
+    const choice = page.getByRole('dialog', { name: 'ساخت فایل پشتیبان' });
+    await choice.getByLabel('گذرواژه', { exact: true }).fill('گذرواژه');
+    await choice.getByRole('button', { name: 'ساخت', exact: true }).click();
+    await settle(page);
+    await shot('make_dialog_refused');
+    await choice.getByRole('switch', { name: 'رمزگذاری با گذرواژه' }).click();
+    await settle(page);
+    await shot('make_dialog_plain');
+    const download = page.waitForEvent('download');
+    await choice.getByRole('button', { name: 'ساخت', exact: true }).click();
     const file = await download;
     await page.getByText('فایل پشتیبان ساخته شد.').waitFor();
     await settle(page);

@@ -41,10 +41,50 @@ export async function recordCounts(page: Page): Promise<Record<string, string>> 
   return counts;
 }
 
-/** Makes a backup on the data page and gives back the downloaded file's bytes and name. */
-export async function makeBackupFile(page: Page): Promise<{ name: string; bytes: Uint8Array }> {
-  const download = page.waitForEvent('download');
+export const PASSPHRASE_TEXTS = {
+  encrypt: 'رمزگذاری با گذرواژه',
+  passphrase: 'گذرواژه',
+  repeat: 'تکرار گذرواژه',
+  create: 'ساخت',
+  askTitle: 'گذرواژه فایل پشتیبان',
+  open: 'باز کردن',
+  wrong: 'گذرواژه نادرست است.',
+} as const;
+
+/**
+ * Opens the making dialog and makes a backup: encrypted with `passphrase`, or a plain zip
+ * (the switch turned off) when it is null.
+ */
+export async function chooseBackup(page: Page, passphrase: string | null): Promise<void> {
   await page.getByRole('button', { name: BACKUP_TEXTS.make }).click();
+  const dialog = page.getByRole('dialog', { name: BACKUP_TEXTS.make });
+  if (passphrase === null) {
+    await dialog.getByRole('switch', { name: PASSPHRASE_TEXTS.encrypt }).click();
+  } else {
+    await dialog.getByLabel(PASSPHRASE_TEXTS.passphrase, { exact: true }).fill(passphrase);
+    await dialog.getByLabel(PASSPHRASE_TEXTS.repeat, { exact: true }).fill(passphrase);
+  }
+  await dialog.getByRole('button', { name: PASSPHRASE_TEXTS.create, exact: true }).click();
+}
+
+/** Leaves the browser without a save picker, so a backup takes the download path. */
+export async function withoutSavePicker(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+}
+
+/**
+ * Makes a backup on the data page (plain unless a passphrase is given) and gives back the
+ * downloaded file's bytes and name.
+ */
+export async function makeBackupFile(
+  page: Page,
+  passphrase: string | null = null,
+): Promise<{ name: string; bytes: Uint8Array }> {
+  await withoutSavePicker(page);
+  const download = page.waitForEvent('download');
+  await chooseBackup(page, passphrase);
   const file = await download;
   await page.getByText(BACKUP_TEXTS.made).waitFor();
   const path = await file.path();
@@ -56,6 +96,13 @@ export async function pickBackupFile(page: Page, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: BACKUP_TEXTS.restore }).click();
   await (await chooser).setFiles(file);
+}
+
+/** Answers the passphrase dialog of an encrypted backup; the next step is a dialog. */
+export async function enterPassphrase(page: Page, passphrase: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: PASSPHRASE_TEXTS.askTitle });
+  await dialog.getByLabel(PASSPHRASE_TEXTS.passphrase, { exact: true }).fill(passphrase);
+  await dialog.getByRole('button', { name: PASSPHRASE_TEXTS.open }).click();
 }
 
 /**
