@@ -6,7 +6,9 @@ import type { Box } from './box_store/box';
 import { DECODE_SLICE_BYTES, nextTask } from './box_store/box_opening';
 import { BoxStore } from './box_store/box_store';
 import type { BoxFileSystem } from './box_store/file_system';
+import { rememberWriteTime } from './services/backup/last_write_time';
 import { finishInterruptedSwap } from './services/backup/restore_swap';
+import { observeBoxWrites } from './services/write_clock';
 import { BoxService } from './services/box_service';
 import { firstScreenDrawn } from './utils/first_screen';
 
@@ -43,7 +45,8 @@ async function keepStorage(persist: (() => Promise<boolean>) | undefined): Promi
 /** Asks to keep the storage, starts the file system and opens the boxes. */
 export function openStorage(options: StartOptions): StorageOpening {
   const kept = keepStorage(options.persist);
-  const fs = options.createFileSystem();
+  // Every write that reaches a box file is noted: the backup reminder asks when data changed.
+  const fs = observeBoxWrites(options.createFileSystem(), () => rememberWriteTime(new Date()));
   const store = new BoxStore();
   // The page's own work (input, drawing) goes on between slices of a large box. The
   // transactions are not needed for the first screen: their slices wait until it is drawn,

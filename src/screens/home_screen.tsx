@@ -21,7 +21,6 @@ import Dashboard from '@mui/icons-material/Dashboard';
 import FolderOff from '@mui/icons-material/FolderOff';
 import FolderOpen from '@mui/icons-material/FolderOpen';
 import Search from '@mui/icons-material/Search';
-import SettingsBackupRestore from '@mui/icons-material/SettingsBackupRestore';
 import type { Project } from '../models/project';
 import { reportStorageError } from '../providers/app_errors';
 import { FinancialProvider } from '../providers/financial_provider';
@@ -32,11 +31,11 @@ import { useNavigator, usePageStack } from '../ui/navigation';
 import { keepSnackBarAbove, showSnackBar } from '../ui/snack_bar';
 import { PageMain } from '../ui/page_main';
 import { TitleBar } from '../ui/title_bar';
+import { BackupButton } from './backup/backup_button';
 import { lazyPart, onFirstScreenShown } from '../ui/lazy_part';
 import { PartLoading } from '../ui/part_loading';
 import { TabShownContext } from '../ui/tab_shown';
 import { useMountInTurn } from '../ui/mount_in_turn';
-import { backupScreenTitle } from './backup/backup_entry_texts';
 import { useRestoreOutcomeNotice } from './backup/use_restore_outcome_notice';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
@@ -99,15 +98,7 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
       <TitleBar
         title="توسعه نرم افزار ویرلان"
         rounded
-        leading={
-          <TooltipIconButton
-            label={backupScreenTitle}
-            color="inherit"
-            onClick={() => navigator.push(<BackupScreen />)}
-          >
-            <SettingsBackupRestore />
-          </TooltipIconButton>
-        }
+        leading={<BackupButton onClick={() => navigator.push(<BackupScreen />)} />}
         actions={
           <TooltipIconButton
             label="افزودن پروژه جدید"

@@ -21,7 +21,10 @@ vi.mock('../../services/backup/backup_service', async (importOriginal) => ({
   revertRestore: vi.fn(async () => undefined),
   canRevertRestore: vi.fn(async () => false),
 }));
-vi.mock('../../services/backup/last_backup_time', () => ({ rememberBackupTime: vi.fn() }));
+vi.mock('../../services/backup/last_backup_time', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  rememberBackupTime: vi.fn(),
+}));
 vi.mock('../../ui/hand_over_file', () => ({ handOverFile: vi.fn() }));
 vi.mock('./reload_app', () => ({ reloadApp: vi.fn() }));
 

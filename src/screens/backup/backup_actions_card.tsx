@@ -3,13 +3,17 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { darken } from '@mui/material/styles';
 import Backup from '@mui/icons-material/Backup';
 import History from '@mui/icons-material/History';
 import Restore from '@mui/icons-material/Restore';
 import { appStorage, canRevertRestore, lastBackupTime } from '../../services/backup/backup_service';
 import { showDialog } from '../../ui/dialogs';
 import { BackupCard } from './backup_card';
-import { backupTexts, jalaliDateTimeText } from './backup_texts';
+import { calendarDaysBetween } from '../../services/backup/backup_reminder';
+import { forgetWriteTime } from '../../services/backup/last_write_time';
+import { backupDueLine, backupTexts, jalaliDateTimeText } from './backup_texts';
+import { useBackupDue } from './use_backup_due';
 import { BackupFileInput } from './backup_file_input';
 import { makeAndHandOverBackup } from './make_backup_flow';
 import type { RecordCountsByKind } from './record_kinds';
@@ -61,6 +65,7 @@ export function BackupActionsCard({ currentCounts }: { currentCounts: RecordCoun
   const [busy, setBusy] = useState<Busy>(null);
   const [lastBackup, setLastBackup] = useState(lastBackupTime);
   const [canRevert, setCanRevert] = useState(false);
+  const due = useBackupDue();
   const picker = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -82,7 +87,11 @@ export function BackupActionsCard({ currentCounts }: { currentCounts: RecordCoun
     currentCounts,
     storage: appStorage,
     setBusy: (on) => setBusy(on ? kind : null),
-    reload: reloadApp,
+    // Other data is in place: when it was last written is not known, so it counts as changed.
+    reload: () => {
+      forgetWriteTime();
+      reloadApp();
+    },
   });
 
   const make = async () => {
@@ -96,10 +105,18 @@ export function BackupActionsCard({ currentCounts }: { currentCounts: RecordCoun
 
   return (
     <BackupCard heading={backupCardHeading}>
-      <Typography sx={{ mb: 2 }}>
+      <Typography
+        sx={{
+          mb: 2,
+          // A darker shade of the warning colour: the plain one is too faint for body text.
+          color: due ? (theme) => darken(theme.palette.warning.main, 0.35) : undefined,
+        }}
+      >
         {lastBackup === null
           ? backupTexts.noBackupYet
-          : backupTexts.lastBackupPrefix + jalaliDateTimeText(lastBackup)}
+          : due
+            ? backupDueLine(calendarDaysBetween(lastBackup, new Date()))
+            : backupTexts.lastBackupPrefix + jalaliDateTimeText(lastBackup)}
       </Typography>
       <Stack spacing={1.5}>
         <ActionButton

@@ -31,6 +31,11 @@ export const backupTexts = {
   restoring: 'در حال بازیابی…',
 } as const;
 
+/** The data page's line while a backup is due and one was made before. */
+export function backupDueLine(days: number): string {
+  return `آخرین پشتیبان ${toPersianDigits(String(days))} روز پیش ساخته شده و داده‌ها از آن پس تغییر کرده‌اند.`;
+}
+
 /** "۱۴۰۳/۰۱/۱۵ ۰۹:۰۵": the Jalali date and local time, in Persian digits. */
 export function jalaliDateTimeText(date: Date): string {
   return toPersianDigits(JalaliConverter.formatJalaliDateTime(date));

@@ -22,7 +22,10 @@ vi.mock('../../services/backup/encrypted_backup', async (importOriginal) => ({
   sealArchive: vi.fn(async () => new Uint8Array([9, 9, 9])),
   openEncryptedBackup: vi.fn(),
 }));
-vi.mock('../../services/backup/last_backup_time', () => ({ rememberBackupTime: vi.fn() }));
+vi.mock('../../services/backup/last_backup_time', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  rememberBackupTime: vi.fn(),
+}));
 vi.mock('../../ui/hand_over_file', () => ({ handOverFile: vi.fn(async () => 'downloaded') }));
 
 const counts = { projects: 1, tasks: 0, resources: 0, allocations: 0, transactions: 0 };

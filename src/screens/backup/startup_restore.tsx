@@ -7,6 +7,7 @@ import { BackupFileInput } from './backup_file_input';
 import { backupTexts } from './backup_texts';
 import { useLocalDialog } from './local_dialog';
 import type { RecordCountsByKind } from './record_kinds';
+import { forgetWriteTime } from '../../services/backup/last_write_time';
 import { reloadApp } from './reload_app';
 import { restoreFromFile } from './restore_flow';
 
@@ -44,6 +45,8 @@ export function StartupRestore({
       },
       setBusy,
       reload: () => {
+        // Other data is in place: when it was last written is not known.
+        forgetWriteTime();
         void (fs?.dispose?.() ?? Promise.resolve())
           .catch((error: unknown) => console.error('Closing the storage failed:', error))
           .finally(reloadApp);

@@ -1,3 +1,5 @@
+import { backupNotesChanged } from './device_clock_notes';
+
 const KEY = 'tarvand.lastBackupAt';
 
 /** When the last backup that passed its check was made on this device, or null. */
@@ -11,4 +13,5 @@ export function lastBackupTime(): Date | null {
 /** Notes a backup that passed its check (where the platform has no local storage, nothing). */
 export function rememberBackupTime(at: Date): void {
   if (typeof localStorage !== 'undefined') localStorage.setItem(KEY, at.toISOString());
+  backupNotesChanged();
 }

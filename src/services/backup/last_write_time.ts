@@ -1,0 +1,27 @@
+import { backupNotesChanged } from './device_clock_notes';
+
+const KEY = 'tarvand.lastWriteAt';
+
+/**
+ * When a record last reached a box file on this device, or null when that is not known (data
+ * from an earlier version, or just restored): then the data counts as changed.
+ */
+export function lastWriteTime(): Date | null {
+  const text = typeof localStorage === 'undefined' ? null : localStorage.getItem(KEY);
+  if (text === null) return null;
+  const time = new Date(text);
+  return Number.isNaN(time.getTime()) ? null : time;
+}
+
+/** Notes a write that succeeded. */
+export function rememberWriteTime(at: Date): void {
+  if (typeof localStorage === 'undefined') return;
+  localStorage.setItem(KEY, at.toISOString());
+  backupNotesChanged();
+}
+
+/** Forgets the time (the data was swapped for other data), so it counts as changed. */
+export function forgetWriteTime(): void {
+  if (typeof localStorage !== 'undefined') localStorage.removeItem(KEY);
+  backupNotesChanged();
+}
