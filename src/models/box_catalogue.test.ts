@@ -15,6 +15,35 @@ describe('the box catalogue', () => {
     expect(boxCatalogue.filter((b) => b.openedBy !== 'startup')).toEqual([boxes.financialEntries]);
   });
 
+  // What the messages and the data page say, character for character.
+  it.each([
+    ['projects', 'projects', 'پروژهها', { kind: 'projects', label: 'پروژه‌ها' }],
+    ['activities', 'activities', 'فعالیتها', null],
+    ['resources', 'resources', 'منابع', { kind: 'resources', label: 'منابع' }],
+    ['holidays', 'holidays', 'تعطیلات', null],
+    ['financial_entries', 'financial_entries', 'اطلاعات مالی قدیمی', null],
+    ['tasks', 'tasks', 'وظایف پروژه', { kind: 'tasks', label: 'وظایف' }],
+    [
+      'resourceAssignments',
+      'resourceassignments',
+      'منابع تخصیص یافته',
+      { kind: 'allocations', label: 'تخصیص‌ها' },
+    ],
+    [
+      'financialEntries',
+      'financialentries',
+      'تراکنشهای مالی',
+      { kind: 'transactions', label: 'تراکنش‌ها' },
+    ],
+  ] as const)('%s: file %s, titled %s, counted as %o', (name, file, title, counted) => {
+    const box = boxCatalogue.find((b) => b.name === name)!;
+    expect({ file: box.file, title: box.title, counted: box.counted }).toEqual({
+      file,
+      title,
+      counted,
+    });
+  });
+
   it('names each box once, by its lower-cased file name too', () => {
     const files = boxCatalogue.map((b) => b.file);
     expect(new Set(files).size).toBe(boxCatalogue.length);
