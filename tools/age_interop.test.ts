@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../src/box_store/memory_file_system';
 import { makeBackup, restoreBackup } from '../src/services/backup/backup_service';
 import { boxFilesOf, deviceWithData } from '../src/services/backup/backup_test_data';
@@ -31,6 +31,9 @@ async function tool(args: string[], env: Record<string, string> = {}) {
   const code = await runBoxTool(args, (line) => lines.push(line), env);
   return { code, lines };
 }
+
+// Each test runs the age tool and derives keys at the real work factors: give it time.
+vi.setConfig({ testTimeout: 120_000 });
 
 describe('backups and the standard age tool', () => {
   it('decrypts our encrypted backup to the archive, whose boxes are the device’s', async () => {
@@ -67,8 +70,15 @@ describe('backups and the standard age tool', () => {
     const other = { fs: new MemoryFileSystem() };
     await restoreBackup(await openEncryptedBackup(picked.bytes, PASSPHRASE), other);
     expect(boxFilesOf(other.fs)).toEqual(boxFilesOf(device.fs));
+  });
 
-    // The box tool reads it too, with the passphrase from a file or the environment only.
+  it('is checked by the box tool, with the passphrase from a file or the environment only', async () => {
+    const device = await deviceWithData('چ');
+    const backup = await makeBackup(device, made);
+    const archive = new Uint8Array(await backup.file.arrayBuffer());
+    const sealed = join(dir, encryptedBackupName(backup.file.name));
+    // A small work factor: this is about where the passphrase comes from.
+    await writeFile(sealed, await sealArchive(archive, PASSPHRASE, 10));
     const secret = join(dir, 'passphrase.txt');
     await writeFile(secret, `${PASSPHRASE}\n`);
     const fromFile = await tool(['check-backup', sealed, '--passphrase-file', secret]);

@@ -1,27 +1,24 @@
+import type { BoxStore } from '../../box_store/box_store';
+import { boxCatalogue } from '../../models/box_catalogue';
 import { BoxService } from '../box_service';
 
-/** The box holding the transactions, opened by their store after the first screen. */
-const TRANSACTIONS_BOX = 'financial_entries';
-
 /**
- * How many of the records a user makes are stored: projects, tasks, resources, allocations
- * and transactions (the holidays and the activity log come with these, not on their own).
- * Before start-up has opened the boxes, none.
+ * How many of the records the user counts (the data page's kinds) are stored; a box not open
+ * yet (the transactions, before their store opens them) counts none. Before start-up has
+ * opened the boxes, none at all.
  */
 export function storedRecordCount(): number {
-  let store;
+  let store: BoxStore;
   try {
     store = BoxService.store;
   } catch {
-    // Not started yet (or the start failed): nothing can be shown as due.
+    // Not started (or the start failed): there is nothing a reminder could be about.
     return 0;
   }
-  const transactions = store.isBoxOpen(TRANSACTIONS_BOX) ? store.box(TRANSACTIONS_BOX).length : 0;
-  return (
-    BoxService.projectsBox.length +
-    BoxService.tasksBox.length +
-    BoxService.resourcesBox.length +
-    BoxService.resourceAssignmentsBox.length +
-    transactions
-  );
+  let records = 0;
+  for (const entry of boxCatalogue) {
+    if (entry.counted !== null && store.isBoxOpen(entry.name))
+      records += store.box(entry.name).length;
+  }
+  return records;
 }
