@@ -8,6 +8,7 @@ import { runAge } from '../tools/age_tool';
 import { runBoxTool } from '../tools/box';
 import { openApp, type App } from './support/app';
 import {
+  BACKUP_PAGE,
   BACKUP_TEXTS,
   chooseBackup,
   confirmSwap,
@@ -18,7 +19,7 @@ import {
   pickBackupFile,
 } from './support/pages/backup';
 import { copyBoxFiles } from './support/pages/box_files';
-import { addProject, waitForHome } from './support/pages/project_list';
+import { addProject, goBack, waitForHome } from './support/pages/project_list';
 import { seedApp } from './support/pages/seeding';
 
 const PASSPHRASE = 'گذرواژه‌ی سفر ۱۴۰۳';
@@ -56,6 +57,14 @@ function boxesOfArchive(archive: Uint8Array): Map<string, Uint8Array> {
       .filter((name) => name.startsWith('boxes/'))
       .map((name) => [name.slice('boxes/'.length), entries[name]!]),
   );
+}
+
+/** The accessible description of the project list's backup button, or null. */
+function backupButtonDescription(app: App): Promise<string | null> {
+  return app.page.getByRole('button', { name: BACKUP_PAGE }).evaluate((button) => {
+    const id = button.getAttribute('aria-describedby');
+    return id === null ? null : (document.getElementById(id)?.textContent ?? null);
+  });
 }
 
 async function seededDevice(): Promise<App> {
@@ -118,6 +127,8 @@ test('a plain backup encrypted with `age -p` restores', async () => {
 test('with a save picker, the backup is saved where the user picks and read back there', async () => {
   const app = await seededDevice();
   const page = app.page;
+  // Data and no backup yet: the project list's button says a backup is due.
+  expect(await backupButtonDescription(app)).toBe('پشتیبان‌گیری لازم است');
   await openBackupPage(page);
   // A real file handle of the origin's private file system, outside the boxes' folder,
   // stands in for the system's picker; the first pick is cancelled.
@@ -139,6 +150,8 @@ test('with a save picker, the backup is saved where the user picks and read back
   await chooseBackup(page, null);
   await page.getByText(BACKUP_TEXTS.made).waitFor();
   await page.getByText(/^آخرین پشتیبان: /).waitFor();
+  await goBack(page);
+  expect(await backupButtonDescription(app)).toBeNull();
   const saved = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle('picked');
