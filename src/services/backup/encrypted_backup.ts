@@ -32,7 +32,7 @@ export async function sealArchive(
   const sealed = await encryptBackup(archive, passphrase, logN);
   const opened = await decryptBackup(sealed, passphrase);
   if (opened.length !== archive.length || !opened.every((byte, i) => byte === archive[i])) {
-    throw new Error('The encrypted backup read back differs from its archive.');
+    throw new Error('فایل رمزگذاری‌شده پس از باز کردن با فایل پشتیبان یکسان نیست.');
   }
   await verifyBackup(opened);
   return sealed;
