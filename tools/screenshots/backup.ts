@@ -62,6 +62,26 @@ export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> 
     await shot('restore_refused');
     await page.getByRole('dialog').getByRole('button', { name: 'بستن' }).click();
     await settle(page);
+
+    // An encrypted backup asks for its passphrase; a wrong one is said under the field.
+    await page.getByRole('button', { name: 'ساخت فایل پشتیبان' }).click();
+    const sealing = page.getByRole('dialog', { name: 'ساخت فایل پشتیبان' });
+    await sealing.getByLabel('گذرواژه', { exact: true }).fill('گذرواژه سفر');
+    await sealing.getByLabel('تکرار گذرواژه', { exact: true }).fill('گذرواژه سفر');
+    const sealed = page.waitForEvent('download');
+    await sealing.getByRole('button', { name: 'ساخت', exact: true }).click();
+    const sealedFile = await sealed;
+    const sealedPath = join(dir, sealedFile.suggestedFilename());
+    await sealedFile.saveAs(sealedPath);
+    await pick(page, sealedPath);
+    const ask = page.getByRole('dialog', { name: 'گذرواژه فایل پشتیبان' });
+    await ask.getByLabel('گذرواژه', { exact: true }).fill('گذرواژه دیگر');
+    await ask.getByRole('button', { name: 'باز کردن' }).click();
+    await ask.getByText('گذرواژه نادرست است.').waitFor();
+    await settle(page);
+    await shot('passphrase_wrong');
+    await ask.getByRole('button', { name: 'انصراف' }).click();
+    await settle(page);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

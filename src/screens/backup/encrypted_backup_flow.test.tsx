@@ -75,8 +75,8 @@ describe('making an encrypted backup', () => {
     expect(second).toHaveAttribute('type', 'text');
     expect(first).toHaveAttribute('type', 'password');
 
-    await user.type(second, '۸');
-    await user.click(within(dialog).getByRole('button', { name: t.create }));
+    // Enter in a field is the same as "ساخت".
+    await user.type(second, '۸{Enter}');
     expect(await screen.findByText(backupTexts.made)).toBeInTheDocument();
     expect(encrypted.sealArchive).toHaveBeenCalledWith(expect.any(Uint8Array), '۱۲۳۴۵۶۷۸');
     const handed = vi.mocked(handOverFile).mock.calls[0][0];

@@ -42,7 +42,16 @@ export function MakeBackupDialog({ close }: { close: (choice?: BackupChoice) => 
       onCancel={() => close()}
       onConfirm={create}
     >
-      <Stack spacing={2} sx={{ pt: 1 }}>
+      <Stack
+        component="form"
+        spacing={2}
+        sx={{ pt: 1 }}
+        onSubmit={(event) => {
+          // Enter in a field makes the backup, like the button.
+          event.preventDefault();
+          create();
+        }}
+      >
         <FormControlLabel
           control={
             <Switch
@@ -71,7 +80,9 @@ export function MakeBackupDialog({ close }: { close: (choice?: BackupChoice) => 
               onChange={setRepeat}
               autoComplete="new-password"
             />
-            <Typography color="warning.dark">{passphraseTexts.warning}</Typography>
+            <Typography>{passphraseTexts.warning}</Typography>
+            {/* A form submits on Enter only with a submit control in it. */}
+            <button type="submit" hidden />
           </>
         )}
       </Stack>
