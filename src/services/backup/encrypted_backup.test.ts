@@ -80,6 +80,16 @@ describe('encrypted backups', () => {
         () => encryptTo(strToU8('نه یک zip'), PASSPHRASE),
       ],
       ['a header cut short', damaged, (s) => s.subarray(0, 30)],
+      [
+        'a work factor that is not a number',
+        damaged,
+        (s) => {
+          const text = new TextDecoder('latin1')
+            .decode(s)
+            .replace(/^(-> scrypt \S+) \d+$/m, '$1 x');
+          return Uint8Array.from(text, (char) => char.charCodeAt(0));
+        },
+      ],
     ];
 
   it.each(bad)('refuses %s with its text and changes nothing', async (_, text, spoil, pass) => {
