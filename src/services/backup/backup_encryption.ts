@@ -3,7 +3,7 @@
  * recipient), through the `age-encryption` library. No DOM and no UI: it runs in a page or a
  * Worker alike. The passphrase is only passed through, never kept.
  */
-import { Decrypter, Encrypter } from 'age-encryption';
+import { armor, Decrypter, Encrypter } from 'age-encryption';
 import { looksLikeAge, readAgeHeader } from './age_header';
 import { invalidBackupText } from './backup_error';
 
@@ -47,9 +47,33 @@ export class EncryptedBackupError extends Error {
   }
 }
 
-/** True when the file is an age file (encrypted), whatever its name. */
+/** The first line of an age file in its text form (`age -a`). */
+const ARMOR_BEGIN = '-----BEGIN AGE ENCRYPTED FILE-----';
+
+/** True when the file is an age file (encrypted, binary or text form), whatever its name. */
 export function isEncryptedBackup(bytes: Uint8Array): boolean {
-  return looksLikeAge(bytes);
+  return looksLikeAge(bytes) || isArmored(bytes);
+}
+
+function isArmored(bytes: Uint8Array): boolean {
+  let start = 0;
+  // The text form may have blank space before it.
+  while (start < bytes.length && start < 64 && /\s/.test(String.fromCharCode(bytes[start])))
+    start++;
+  for (let i = 0; i < ARMOR_BEGIN.length; i++) {
+    if (bytes[start + i] !== ARMOR_BEGIN.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/** The binary age file: the bytes as they are, or decoded from the text form. */
+function binaryAge(bytes: Uint8Array): Uint8Array {
+  if (!isArmored(bytes)) return bytes;
+  try {
+    return armor.decode(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch (error) {
+    throw new EncryptedBackupError('damaged', { cause: error });
+  }
 }
 
 /**
@@ -57,7 +81,7 @@ export function isEncryptedBackup(bytes: Uint8Array): boolean {
  * not open: a damaged header, a key recipient, or a work factor above the accepted one.
  */
 export function checkEncryptedBackupHeader(bytes: Uint8Array): void {
-  const header = readAgeHeader(bytes);
+  const header = readAgeHeader(binaryAge(bytes));
   if (header === null) throw new EncryptedBackupError('damaged');
   if (!header.stanzaTypes.includes('scrypt')) throw new EncryptedBackupError('notPassphrase');
   // A passphrase stanza must stand alone in a header; the library refuses it otherwise.
@@ -78,7 +102,8 @@ export function encryptBackup(
 }
 
 /** The archive inside an encrypted backup; throws `EncryptedBackupError`. */
-export async function decryptBackup(bytes: Uint8Array, passphrase: string): Promise<Uint8Array> {
+export async function decryptBackup(file: Uint8Array, passphrase: string): Promise<Uint8Array> {
+  const bytes = binaryAge(file);
   checkEncryptedBackupHeader(bytes);
   const decrypter = new Decrypter();
   decrypter.addPassphrase(passphrase);

@@ -1,5 +1,5 @@
 import { strToU8 } from 'fflate';
-import { Encrypter, generateIdentity, identityToRecipient } from 'age-encryption';
+import { armor, Encrypter, generateIdentity, identityToRecipient } from 'age-encryption';
 import { describe, expect, it } from 'vitest';
 import { invalidBackupText } from './backup_error';
 import { makeBackup, restoreBackup } from './backup_service';
@@ -47,6 +47,16 @@ describe('encrypted backups', () => {
     expect(boxFilesOf(other.fs)).toEqual(boxFilesOf(device.fs));
   });
 
+  it('opens the text form of an age file too (`age -a`)', async () => {
+    const { device, archive } = await deviceAndArchive();
+    const text = `\n${armor.encode(await encryptTo(archive, PASSPHRASE))}`;
+    const picked = await readPickedBackup(new Blob([text]));
+    if (!picked.encrypted) throw new Error('read as plain');
+    const other = await deviceWithData('و');
+    await restoreBackup(await openEncryptedBackup(picked.bytes, PASSPHRASE), other);
+    expect(boxFilesOf(other.fs)).toEqual(boxFilesOf(device.fs));
+  });
+
   const bad: [string, string, (sealed: Uint8Array) => Promise<Uint8Array> | Uint8Array, string?][] =
     [
       ['a wrong passphrase', 'گذرواژه نادرست است.', (s) => s, 'رمز دیگری برای آن'],
@@ -80,6 +90,14 @@ describe('encrypted backups', () => {
         () => encryptTo(strToU8('نه یک zip'), PASSPHRASE),
       ],
       ['a header cut short', damaged, (s) => s.subarray(0, 30)],
+      [
+        'a text form cut short',
+        damaged,
+        (s) => {
+          const text = armor.encode(s);
+          return new TextEncoder().encode(text.slice(0, text.length - 60));
+        },
+      ],
       [
         'a work factor that is not a number',
         damaged,
