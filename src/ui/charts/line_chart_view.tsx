@@ -27,6 +27,7 @@ const wholeNumber = (value: number) => String(Math.trunc(value));
 export default function LineChartView({
   series,
   xLabel,
+  xTooltipLabel = xLabel,
   xCount,
   yMin,
   yMax,
@@ -81,7 +82,12 @@ export default function LineChartView({
             // Time reads from left to right, also in a right-to-left page.
             reverse: false,
             height: xLabelHeight,
-            valueFormatter: (index: number) => (index < xCount ? xLabel(index) : ''),
+            valueFormatter: (index: number, context) =>
+              index >= xCount
+                ? ''
+                : context.location === 'tooltip'
+                  ? xTooltipLabel(index)
+                  : xLabel(index),
             tickLabelStyle: { fontSize: xLabelSize, angle: xLabelAngle },
           },
         ]}
