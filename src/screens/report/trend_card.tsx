@@ -31,7 +31,7 @@ export function _leftLabelWidth(maxY: number): number {
 export function TrendCard({ series }: { series: TrendSeries }) {
   const { keys } = series;
   return (
-    <ReportCard heading="روند مالی (12 ماه گذشته):">
+    <ReportCard part="trend" heading="روند مالی (12 ماه گذشته):">
       <LineChart
         ariaLabel="روند مالی"
         height={250}
