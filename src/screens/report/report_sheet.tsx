@@ -97,6 +97,13 @@ function TransactionTable({
         </tr>
       </thead>
       <tbody>
+        {entries.length === 0 && (
+          <tr>
+            <td colSpan={columns.length} style={{ ...cell, textAlign: 'center' }}>
+              هیچ تراکنشی با فیلترهای انتخاب شده یافت نشد.
+            </td>
+          </tr>
+        )}
         {entries.map((entry, index) => {
           const isExpense = entry.type === FinancialEntryType.expense;
           return (
