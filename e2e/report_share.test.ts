@@ -147,11 +147,18 @@ test('the share menu offers the picture and the print; the picture is a real PNG
             seen.push(node.innerText);
     }).observe(document.body, { childList: true });
   });
+  // Nothing the picture needs comes from anywhere but the app.
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(app.baseUrl) && !/^(data|blob):/.test(url)) elsewhere.push(url);
+  });
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     page.getByRole('menuitem', { name: 'تصویر گزارش' }).click(),
   ]);
   await page.getByText('تصویر گزارش ساخته شد.', { exact: true }).waitFor();
+  expect(elsewhere).toEqual([]);
   expect(download.suggestedFilename()).toMatch(/^tarvand-report-1[45]\d\d-\d\d-\d\d-\d{4}\.png$/);
 
   const [sheet] = await page.evaluate(() => (window as unknown as { sheets: string[] }).sheets);
