@@ -262,6 +262,11 @@ describe.skipIf(pdftotextMissing !== null)('the printed report', () => {
     for (const bar of ['گزارشگیری مالی', 'پروژهها', 'جستجو', 'گزارش ها'])
       expect(all).not.toContain(fold(bar));
     for (const p of pages) expect(p).toContain(fold('گزارش مالی تاروند'));
+    // The first page holds the summary and both charts; the list starts on the next one.
+    for (const text of ['خلاصه گزارش', 'توزیع هزینهها', 'روند مالی', 'مصالح'])
+      expect(pages[0]).toContain(fold(text));
+    expect(pages[0]).not.toContain(fold('خرید سیمان و آجر'));
+    expect(pages[1]).toContain(fold('خرید سیمان و آجر'));
     // The screen itself is unchanged by the print.
     await panel(app.page).getByText('کل درآمدها: 25000').waitFor();
     await app.close();
