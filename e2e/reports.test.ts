@@ -217,18 +217,18 @@ test('the trend draws expenses and incomes as filled curves in their own colours
     expect(line).toMatchObject({ curved: true, width: 3, opacity: 1 });
     expect(area).toMatchObject({ curved: true, opacity: 0.3 });
   }
-  // A finger held on the last point (this month) names the Jalali days it covers, beside its
-  // amounts; the axis keeps the month's name.
+  // A tap on the last point (this month) names the Jalali days it covers, beside its amounts,
+  // and the tooltip stays after the finger lifts; the axis keeps the month's name.
   await trend.scrollIntoViewIfNeeded();
   const box = (await trend.locator('svg').first().boundingBox())!;
-  const finger = { x: box.x + box.width - 22, y: box.y + box.height / 3 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  await page.touchscreen.tap(box.x + box.width - 22, box.y + box.height / 3);
   const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const tip = page.getByRole('tooltip');
   await tip.getByText(monthKeyDayRange(key), { exact: true }).waitFor();
   await tip.getByText('1000', { exact: true }).waitFor();
   await trend.getByText(monthKeyLabel(key), { exact: true }).waitFor();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // A second tap on the same point puts it away.
+  await page.touchscreen.tap(box.x + box.width - 22, box.y + box.height / 3);
+  await tip.waitFor({ state: 'detached' });
   await app.close();
 });
