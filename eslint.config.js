@@ -13,6 +13,7 @@ const FOLDERS = [
   'services',
   'ui',
   'screens',
+  'service_worker',
 ];
 
 function layer(folder, allowed, extra = []) {
@@ -62,6 +63,8 @@ export default tseslint.config(
   layer('providers', ['values', 'box_store', 'utils', 'models', 'services']),
   layer('services', ['values', 'box_store', 'utils', 'models']),
   layer('ui', ['values', 'box_store', 'utils', 'models', 'providers', 'services']),
+  // The service worker runs alone, without the page: it is built from its own folder only.
+  layer('service_worker', [], ['react']),
   {
     files: ['tools/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

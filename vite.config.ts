@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { offlinePlugin } from './tools/vite_offline_plugin';
-import { precompressPlugin } from './tools/vite_precompress_plugin';
-import { headersPlugin } from './tools/vite_headers_plugin';
-import { preloadPlugin } from './tools/vite_preload_plugin';
+import { offlinePlugin } from './tools/vite_offline_plugin.ts';
+import { precompressPlugin } from './tools/vite_precompress_plugin.ts';
+import { headersPlugin } from './tools/vite_headers_plugin.ts';
+import { preloadPlugin } from './tools/vite_preload_plugin.ts';
 
 export default defineConfig({
   plugins: [

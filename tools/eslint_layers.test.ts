@@ -28,6 +28,9 @@ describe('layer rules', () => {
     ['src/ui/charts/pie_chart.tsx', '../../providers/project_provider', false],
     ['src/ui/charts/pie_chart.tsx', '../../screens/report_screen', true],
     ['src/screens/home_screen.tsx', '../ui/dialogs', false],
+    ['src/service_worker/asset_route.ts', './fetch_routes', false],
+    ['src/service_worker/asset_route.ts', '../utils/number_text', true],
+    ['src/ui/dialogs.tsx', '../service_worker/cache_names', true],
   ])('%s importing %s is forbidden: %s', async (file, source, forbidden) => {
     expect(await restricted(file, source)).toBe(forbidden);
   });
