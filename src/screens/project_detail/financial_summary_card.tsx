@@ -43,7 +43,7 @@ export function _buildFinancialRow(
 }
 
 /** The project's totals and, below them, its expenses by category as a pie chart. */
-export function FinancialSummaryCard({
+export function _buildFinancialSummary({
   financialStore,
   entries,
   sections,
@@ -96,22 +96,5 @@ export function FinancialSummaryCard({
         )}
       </Box>
     </DetailCard>
-  );
-}
-
-/** The card as the page builds it. */
-export function _buildFinancialSummary(
-  financialStore: FinancialProvider,
-  entries: readonly FinancialEntry[],
-  sections: readonly ExpenseSection[],
-  totalExpenses: number,
-) {
-  return (
-    <FinancialSummaryCard
-      financialStore={financialStore}
-      entries={entries}
-      sections={sections}
-      totalExpenses={totalExpenses}
-    />
   );
 }
