@@ -6,7 +6,7 @@ import { createTestStores } from '../providers/test_support';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
-} from '../ui/fake_intersection_observer';
+} from '../ui/test_intersection_observer';
 import { renderWithApp } from '../ui/test_support';
 import { revealStep } from '../ui/use_revealed_count';
 import { clearResourceForm } from './resource_management/resource_form';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { waitFor, within } from '@testing-library/react';
 import { FinancialCategory as C } from '../../models/financial_entry';
-import { card, expense, income, renderDetail } from './detail_fixture';
+import { card, expense, income, renderDetail } from './test_detail_page';
 
 const summary = () => card('خلاصه مالی');
 

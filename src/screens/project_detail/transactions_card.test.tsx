@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
-import { card, expense, income, renderDetail, rows } from './detail_fixture';
+import { card, expense, income, renderDetail, rows } from './test_detail_page';
 import { detailRevealStep } from './revealed_rows';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
-} from '../../ui/fake_intersection_observer';
+} from '../../ui/test_intersection_observer';
 
 const cardTitle = 'تراکنشهای مالی';
 const dialog = () => screen.getByRole('dialog');
