@@ -23,11 +23,7 @@ export function _buildFinancialRow(
 ) {
   const weight = isBold ? 'bold' : 'normal';
   return (
-    <Box
-      data-testid="financial-row"
-      data-color={color}
-      sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
       <Icon sx={{ fontSize: 20, color, flexShrink: 0 }} />
       <Typography
         component="span"
