@@ -18,6 +18,7 @@ import { ResourceManagementScreen } from '../resource_management_screen';
 import { useSingleSave } from './use_single_save';
 import { useRevealedOptions } from '../../ui/use_revealed_options';
 import { resourceTitle } from '../labels/resource';
+import { newRecordId } from '../../models/record_id';
 
 /** The dialog's inputs; they start empty at every opening. */
 interface AllocationFields {
@@ -61,7 +62,7 @@ function AllocationDialog({ projectId, close }: { projectId: string; close: () =
     }
     resourceStore.addResourceAssignment(
       new ResourceAssignment({
-        id: crypto.randomUUID(),
+        id: newRecordId(),
         projectId,
         taskId: '',
         resourceId: selected.id,

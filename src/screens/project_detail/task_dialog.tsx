@@ -17,6 +17,7 @@ import { useDialogForm, type DatedFields } from './dialog_form';
 import { useSingleSave } from './use_single_save';
 import { LongTextField } from '../../ui/long_text_field';
 import { personLabel } from '../labels/resource';
+import { newRecordId } from '../../models/record_id';
 
 /** The dropdown's value for "هیچکس"; candidates are `c0`, `c1`, … (ids may be any text). */
 const nobody = 'none';
@@ -92,7 +93,7 @@ function TaskDialog({
       return false;
     }
     const record = new Task({
-      id: task?.id ?? crypto.randomUUID(),
+      id: task?.id ?? newRecordId(),
       projectId: project.id,
       title: fields.title,
       description: fields.description,
