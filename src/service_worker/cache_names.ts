@@ -1,7 +1,11 @@
 // Shared by the build (which names the files) and the service worker (which caches them),
 // so both agree on what one build's cache is called and holds.
 
-/** Every cache this app ever made starts so; caches of other apps on the origin are left alone. */
+/**
+ * Every build's cache starts so, and an update drops the older ones; caches of other apps on
+ * the origin are left alone. A cache that must outlive an update (a file shared to the app,
+ * waiting for the page to take it) is named without this prefix.
+ */
 export const CACHE_PREFIX = 'tarvand-';
 
 /** The cache of one build: its name changes whenever any file of the build changes. */
