@@ -1,8 +1,22 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { STAMP_FILE, isTestBuild, whyBuild, type BuildStamp } from './build_stamp';
+import {
+  STAMP_FILE,
+  buildStampPlugin,
+  isTestBuild,
+  whyBuild,
+  type BuildStamp,
+} from './build_stamp';
 
 const BUILT_AT = 1_700_000_000_000;
 let root = '';
@@ -73,5 +87,29 @@ describe('whether npm start builds first', () => {
     [undefined, false],
   ])('TARVAND_TEST_BUILD=%s is a test build: %s', (value, test) => {
     expect(isTestBuild(value === undefined ? {} : { TARVAND_TEST_BUILD: value })).toBe(test);
+  });
+});
+
+describe('the build stamp', () => {
+  it('is taken away as a build starts and written, with the build kind, once it is on disk', () => {
+    const dir = project({ kind: 'test' }, {});
+    const plugin = buildStampPlugin(dir) as unknown as {
+      configResolved(config: { root: string; build: { outDir: string } }): void;
+      buildStart(): void;
+      writeBundle: { handler(): void };
+    };
+    plugin.configResolved({ root: dir, build: { outDir: 'dist' } });
+    const before = Date.now();
+    plugin.buildStart();
+    // A build cut short here leaves no stamp: the next start builds again.
+    expect(existsSync(join(dir, STAMP_FILE))).toBe(false);
+    expect(whyBuild(dir, ['src'])).toBe('dist/ holds no finished build');
+    plugin.writeBundle.handler();
+    const stamp = JSON.parse(readFileSync(join(dir, STAMP_FILE), 'utf8')) as BuildStamp;
+    expect(stamp).toMatchObject({
+      kind: isTestBuild() ? 'test' : 'production',
+      outDir: join(dir, 'dist'),
+    });
+    expect(stamp.startedAt).toBeGreaterThanOrEqual(before);
   });
 });
