@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../src/box_store/memory_file_system';
 import { makeBackup, restoreBackup } from '../src/services/backup/backup_service';
-import { boxFilesOf, deviceWithData } from '../src/services/backup/backup_test_data';
+import { boxFilesOf, deviceWithData } from '../src/services/backup/test_backup_data';
 import {
   encryptedBackupName,
   openEncryptedBackup,

@@ -3,7 +3,7 @@ import { armor, Encrypter, generateIdentity, identityToRecipient } from 'age-enc
 import { describe, expect, it } from 'vitest';
 import { invalidBackupText } from './backup_error';
 import { makeBackup, restoreBackup } from './backup_service';
-import { boxFilesOf, deviceWithData, filesOf } from './backup_test_data';
+import { boxFilesOf, deviceWithData, filesOf } from './test_backup_data';
 import { passphraseProblem } from './backup_encryption';
 import { openEncryptedBackup, readPickedBackup, sealArchive } from './encrypted_backup';
 

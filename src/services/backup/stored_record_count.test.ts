@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { BoxStore } from '../../box_store/box_store';
 import { BoxService } from '../box_service';
-import { deviceWithData } from './backup_test_data';
+import { deviceWithData } from './test_backup_data';
 import { storedRecordCount } from './stored_record_count';
 
 it('counts the stored records of the counted kinds in the open boxes', async () => {
