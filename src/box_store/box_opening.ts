@@ -1,4 +1,4 @@
-import { Box, type BoxEntry } from './box';
+import { Box } from './box';
 import { BoxIndex } from './box_index';
 import type { BoxFile, BoxFileSystem, BoxLock, TakenBoxFile } from './file_system';
 import { FRAME_OVERHEAD } from './frame';
@@ -85,7 +85,7 @@ export async function boxFromFile<T>(
   const { fs, registry, log } = context;
   const { lock, file, bytes } = taken;
   try {
-    const index = new BoxIndex<BoxEntry>();
+    const index = new BoxIndex<unknown>();
     let autoIncrement = -1;
     let staleFrames = 0;
     const damage = await readFramesInSlices(
@@ -98,7 +98,7 @@ export async function boxFromFile<T>(
         }
         // One lookup per frame: a key seen before leaves the size as it was.
         const before = index.size;
-        index.set(key, { value, offset, length });
+        index.set(key, value, offset, length);
         if (index.size === before) staleFrames++;
         if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
       },
