@@ -37,8 +37,8 @@ function sumOfType(list: readonly FinancialEntry[], type: FinancialEntryType): n
  * keys, so an entry is found by its `id` by visiting the whole box.
  */
 export class FinancialProvider extends ChangeNotifier {
-  /** The box's own records in key order, which is the order of addition. */
-  entries: FinancialEntry[] = [];
+  private _entries: FinancialEntry[] = [];
+  private _times = new Float64Array(0);
   /** Unset until the box is open. */
   _financialEntriesBox: Box<FinancialEntry> | null = null;
   /** Changes asked for while the box was still opening, run in order once it is open. */
@@ -61,6 +61,29 @@ export class FinancialProvider extends ChangeNotifier {
     return this._ready.then(() => {
       if (this._openError !== null) throw this._openError;
     });
+  }
+
+  /** The box's own records in key order, which is the order of addition. */
+  get entries(): FinancialEntry[] {
+    return this._entries;
+  }
+
+  /** Replacing the list rebuilds the time column with it, so the two never disagree. */
+  set entries(list: FinancialEntry[]) {
+    const times = new Float64Array(list.length);
+    for (let i = 0; i < list.length; i++) times[i] = list[i].date.getTime();
+    this._entries = list;
+    this._times = times;
+  }
+
+  /**
+   * `entries[i].date.getTime()` for every i: the queries by date read these numbers
+   * instead of a `Date` object per entry. Built again with the list on every load, so
+   * it follows every add, replacement and deletion, and a date changed in place on a
+   * record once that record is stored through this store.
+   */
+  get entryTimes(): Float64Array {
+    return this._times;
   }
 
   async _openBox(): Promise<void> {
@@ -140,8 +163,9 @@ export class FinancialProvider extends ChangeNotifier {
     if (from === null && until === null && !type && !category && project === null) {
       return this.entries;
     }
-    return this.entries.filter((entry) => {
-      const time = entry.date.getTime();
+    const times = this._times;
+    return this._entries.filter((entry, i) => {
+      const time = times[i];
       if (from !== null && !(time >= from)) return false;
       if (until !== null && !(time < until)) return false;
       if (type && entry.type !== type) return false;
@@ -169,7 +193,7 @@ export class FinancialProvider extends ChangeNotifier {
    * left out.
    */
   getMonthlyAggregates(projectId: string, type: FinancialEntryType): Map<string, number> {
-    return monthlyTotals(this.entries, projectId, type, new Date());
+    return monthlyTotals(this._entries, this._times, projectId, type, new Date());
   }
 
   override dispose(): void {

@@ -10,8 +10,14 @@ function indexKey(monthIndex: number): string {
   return monthKey(year, monthIndex - year * 12 + 1);
 }
 
+function monthIndexOf(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
 /** How far past the window month bounds are built; entries dated later ask their date. */
 const MAX_LATER_MONTHS = 12 * 50;
+
+const DAY_MS = 86_400_000;
 
 /** One over a mean Gregorian month in ms, for a first guess at an instant's month. */
 const MONTHS_PER_MS = 1 / ((365.2425 / 12) * 86_400_000);
@@ -35,6 +41,8 @@ function monthAt(bounds: readonly number[], time: number, count: number): number
  */
 export function monthlyTotals(
   entries: readonly FinancialEntry[],
+  /** Each entry's `date.getTime()`, by the entry's position. */
+  times: Float64Array,
   projectId: string,
   type: FinancialEntryType,
   now: Date,
@@ -58,15 +66,25 @@ export function monthlyTotals(
   const later = new Map<number, number>();
   const windowStart = bounds[0];
   const windowEnd = bounds[12];
+  // The window's month at the start of each 24-hour step from its start: an instant's
+  // month is then that of its step, or the next one when a month begins within the step.
+  const steps = Math.ceil((windowEnd - windowStart) / DAY_MS);
+  const monthOfStep = new Uint8Array(steps);
+  for (let d = 0, m = 0; d < steps; d++) {
+    while (bounds[m + 1] <= windowStart + d * DAY_MS) m++;
+    monthOfStep[d] = m;
+  }
   const anyProject = projectId === '';
   for (let e = 0; e < entries.length; e++) {
     const entry = entries[e];
     if (entry.type !== type) continue;
     if (!anyProject && entry.projectId !== projectId) continue;
-    const time = entry.date.getTime();
+    const time = times[e];
     if (!(time >= windowStart)) continue;
     if (time < windowEnd) {
-      sums[monthAt(bounds, time, 12)] += entry.amount;
+      let month = monthOfStep[Math.floor((time - windowStart) / DAY_MS)];
+      if (time >= bounds[month + 1]) month++;
+      sums[month] += entry.amount;
       continue;
     }
     while (time >= bounds[bounds.length - 1] && bounds.length <= MAX_LATER_MONTHS) {
@@ -74,9 +92,7 @@ export function monthlyTotals(
     }
     const last = bounds.length - 1;
     const index =
-      time < bounds[last]
-        ? startIndex + monthAt(bounds, time, last)
-        : entry.date.getFullYear() * 12 + entry.date.getMonth();
+      time < bounds[last] ? startIndex + monthAt(bounds, time, last) : monthIndexOf(new Date(time));
     later.set(index, (later.get(index) ?? 0.0) + entry.amount);
   }
   const result = new Map<string, number>();
