@@ -152,7 +152,8 @@ export class Box<T> implements RecordHolder {
     const before = had ? index.valueAt(slot) : undefined;
     const beforeOffset = had ? index.offsetAt(slot) : -1;
     const beforeLength = had ? index.lengthAt(slot) : 0;
-    index.set(key, value);
+    if (had) index.setAt(slot, value);
+    else index.insert(key, value);
     this._valuesCache = null;
     if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
     if (had && before !== value) this._unlink(before, key);

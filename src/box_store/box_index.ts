@@ -70,13 +70,22 @@ export class BoxIndex<V> {
    * slot; the size tells whether the key was new.
    */
   set(key: BoxKey, value: V, offset = -1, length = 0): number {
-    let slot = this._slots.get(key);
-    if (slot !== undefined) {
-      this._values[slot] = value;
-      this._offsets[slot] = offset;
-      this._lengths[slot] = length;
-      return slot;
-    }
+    const slot = this._slots.get(key);
+    if (slot === undefined) return this.insert(key, value, offset, length);
+    this.setAt(slot, value, offset, length);
+    return slot;
+  }
+
+  /** Sets the value of a live slot, whose frame lies at `offset` (-1: not written yet). */
+  setAt(slot: number, value: V, offset = -1, length = 0): void {
+    this._values[slot] = value;
+    this._offsets[slot] = offset;
+    this._lengths[slot] = length;
+  }
+
+  /** Adds a key that is not in the index (one lookup fewer than `set`) and gives its slot. */
+  insert(key: BoxKey, value: V, offset = -1, length = 0): number {
+    let slot: number;
     if (this._free.length > 0) slot = this._free.pop()!;
     else {
       slot = this._used++;
