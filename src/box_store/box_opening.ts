@@ -9,10 +9,40 @@ export const RECOVERING = 'Recovering corrupted box.';
 export const RESTORING = 'Restoring compacted file.';
 export const REPAIR_POSTPONED = 'Could not repair the box; it is left as it was, read only:';
 
+/** What opening a box found at the damaged end of its file, and what it did about it. */
+export interface BoxDamage {
+  /** The box (its lower-cased name). */
+  readonly box: string;
+  /** Where the damaged end begins: the end of the last sound frame. */
+  readonly offset: number;
+  /**
+   * The bytes from there to the end of the file: cut off when repaired (kept in
+   * `sideFile`), still in the file when the box opened read only.
+   */
+  readonly bytesCut: number;
+  /** What the reader found at `offset`. */
+  readonly reason: string;
+  /**
+   * `repaired`: the end was cut off and the box takes changes; `readOnly`: the cut failed
+   * (see `failure`), the file is as it was and every write is refused until a later
+   * opening repairs it.
+   */
+  readonly outcome: 'repaired' | 'readOnly';
+  /** The file beside the box that keeps the bytes cut off; null when read only. */
+  readonly sideFile: string | null;
+  /** Why the repair failed; null when repaired. */
+  readonly failure: unknown;
+}
+
+/** Told of every damaged box file an opening meets, repaired or not. */
+export type DamageReporter = (damage: BoxDamage) => void;
+
 export interface OpeningContext {
   readonly fs: BoxFileSystem;
   readonly registry: TypeRegistry;
   readonly log: (message: string) => void;
+  /** Hears of each damaged end the opening finds (beside the log line the store writes). */
+  readonly reportDamage?: DamageReporter;
   /** Decode this many bytes at a time, letting the thread go between (all at once unless set). */
   readonly decodeSliceBytes?: number;
   /** Waited for between two slices of the box `name` (lower-cased); by default the next task. */
@@ -110,9 +140,19 @@ export async function boxFromFile<T>(
     let repairFailure: unknown = null;
     if (damage !== null) {
       log(RECOVERING);
-      repairFailure = await repairTail(fs, file, `${name}.box`, bytes, damage.offset);
+      const repair = await repairTail(fs, file, `${name}.box`, bytes, damage.offset);
+      repairFailure = repair.failure;
       if (repairFailure === null) appendPosition = damage.offset;
       else log(`${REPAIR_POSTPONED} ${errorSummary(repairFailure)}`);
+      context.reportDamage?.({
+        box: name,
+        offset: damage.offset,
+        bytesCut: bytes.length - damage.offset,
+        reason: damage.reason,
+        outcome: repairFailure === null ? 'repaired' : 'readOnly',
+        sideFile: repairFailure === null ? repair.sideFile : null,
+        failure: repairFailure,
+      });
     }
     return new Box<T>({
       name,
@@ -181,9 +221,10 @@ export async function readFramesInSlices(
 
 /**
  * Keeps the bytes of the damaged end beside the box (they may hold intact frames behind
- * the damage that someone can still rescue), then cuts them off. Gives null when done, or
- * the failure: then the box file is still whole and no side file of this attempt is left,
- * so that a full storage neither loses bytes nor fills up with empty side files.
+ * the damage that someone can still rescue), then cuts them off. Gives the side file's
+ * name when done, or the failure: then the box file is still whole and no side file of
+ * this attempt is left, so that a full storage neither loses bytes nor fills up with
+ * empty side files.
  */
 async function repairTail(
   fs: BoxFileSystem,
@@ -191,7 +232,7 @@ async function repairTail(
   boxName: string,
   bytes: Uint8Array,
   damageOffset: number,
-): Promise<unknown> {
+): Promise<{ sideFile: string | null; failure: unknown }> {
   let sideName: string | null = null;
   let mayBeCut = false;
   try {
@@ -200,7 +241,7 @@ async function repairTail(
     mayBeCut = true;
     await file.truncate(damageOffset);
     await file.flush();
-    return null;
+    return { sideFile: sideName, failure: null };
   } catch (error) {
     // Once the cut may have happened, the side file holds the only copy of the tail.
     if (sideName !== null && !mayBeCut) {
@@ -208,7 +249,7 @@ async function repairTail(
         console.error(`Could not remove the unfinished side file ${sideName}:`, removal);
       });
     }
-    return error;
+    return { sideFile: null, failure: error };
   }
 }
 
