@@ -198,6 +198,8 @@ export async function readFramesInSlices(
   sliceBytes = DECODE_SLICE_BYTES,
   pause: () => Promise<void> = nextTask,
 ): Promise<FrameDamage | null> {
+  // All at once: no need to walk the frames' lengths for slice ends first.
+  if (sliceBytes >= bytes.length) return readFrames(bytes, registry, visit);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   let start = 0;
