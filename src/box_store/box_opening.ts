@@ -1,9 +1,12 @@
 import { Box } from './box';
 import { BoxIndex } from './box_index';
-import type { BoxFile, BoxFileSystem, BoxLock, TakenBoxFile } from './file_system';
+import type { BoxFile, BoxFileSystem, TakenBoxFile } from './file_system';
 import { FRAME_OVERHEAD } from './frame';
 import { readFrames, type FrameDamage, type FrameVisitor } from './frame_reader';
+import { takeBoxFile } from './take_box_file';
 import type { TypeRegistry } from './type_registry';
+
+export { takeBoxFile } from './take_box_file';
 
 export const RECOVERING = 'Recovering corrupted box.';
 export const RESTORING = 'Restoring compacted file.';
@@ -62,44 +65,6 @@ export async function openBoxFile<T>(
   const taken = await takeBoxFile(context.fs, name);
   if (taken.restored) context.log(RESTORING);
   return boxFromFile<T>(context, name, taken, onClosed);
-}
-
-/**
- * Takes the lock of the box `name`, settles which file holds the box and reads it whole.
- * On a failure whatever was taken is given back.
- */
-export async function takeBoxFile(fs: BoxFileSystem, name: string): Promise<TakenBoxFile> {
-  const boxName = `${name}.box`;
-  const compactName = `${boxName}c`;
-  // The lock comes first, so that an opener that is refused leaves the files of a box
-  // held elsewhere (its compaction file among them) alone.
-  const lock: BoxLock = await fs.lock(`${name}.lock`);
-  let file: BoxFile | null = null;
-  try {
-    let restored = false;
-    // Both asked at once: one round trip to the storage Worker instead of two.
-    const [boxExists, compactExists] = await Promise.all([
-      fs.exists(boxName),
-      fs.exists(compactName),
-    ]);
-    if (boxExists) {
-      // The compaction did not finish: the box file is still whole.
-      if (compactExists) await fs.remove(compactName);
-    } else if (compactExists) {
-      // The compaction finished but was not renamed: its file is the box.
-      restored = true;
-      await fs.rename(compactName, boxName);
-    }
-    file = await fs.open(boxName);
-    const size = await file.size();
-    const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-    if (bytes.length !== size) throw new Error(`Could not read the box file ${boxName} whole.`);
-    return { lock, file, bytes, restored };
-  } catch (error) {
-    await file?.close().catch(() => undefined);
-    await lock.release().catch(() => undefined);
-    throw error;
-  }
 }
 
 /**
