@@ -29,17 +29,27 @@ function random(seed: number): () => number {
   };
 }
 
+/**
+ * The text as one flat string, as the app's texts are (a UUID, a text field's value, a
+ * decoded text): a text joined from pieces is a rope that the first hash or check of it
+ * would flatten, a cost the app's puts never pay.
+ */
+function flat(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
 function projects(count: number, seed = 1): Project[] {
   const next = random(seed);
   const hexText = (n: number) =>
     Array.from({ length: n }, () => Math.floor(next() * 16).toString(16)).join('');
-  const uuid = () => `${hexText(8)}-${hexText(4)}-4${hexText(3)}-a${hexText(3)}-${hexText(12)}`;
+  const uuid = () =>
+    flat(`${hexText(8)}-${hexText(4)}-4${hexText(3)}-a${hexText(3)}-${hexText(12)}`);
   return Array.from({ length: count }, (_, i) => {
     const start = Date.UTC(2020, 0, 1) + Math.floor(next() * 1e11);
     return new Project({
       id: uuid(),
-      name: `پروژه ساختمان شماره ${i}`,
-      description: next() < 0.5 ? '' : `توضیحات پروژه ${i}: ساخت و نصب تجهیزات`,
+      name: flat(`پروژه ساختمان شماره ${i}`),
+      description: next() < 0.5 ? '' : flat(`توضیحات پروژه ${i}: ساخت و نصب تجهیزات`),
       startDate: new Date(start),
       endDate: next() < 0.5 ? null : new Date(start + 9e9),
       budget: Math.round(next() * 1e9),
