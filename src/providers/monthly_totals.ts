@@ -76,12 +76,11 @@ export function monthlyTotals(
   }
   const anyProject = projectId === '';
   for (let e = 0; e < entries.length; e++) {
-    // The time first: an entry before the window is passed over without touching it.
-    const time = times[e];
-    if (!(time >= windowStart)) continue;
     const entry = entries[e];
     if (entry.type !== type) continue;
     if (!anyProject && entry.projectId !== projectId) continue;
+    const time = times[e];
+    if (!(time >= windowStart)) continue;
     if (time < windowEnd) {
       let month = monthOfStep[Math.floor((time - windowStart) / DAY_MS)];
       if (time >= bounds[month + 1]) month++;
