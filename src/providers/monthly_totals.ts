@@ -18,6 +18,7 @@ function monthIndexOf(date: Date): number {
 const MAX_LATER_MONTHS = 12 * 50;
 
 const DAY_MS = 86_400_000;
+const STEPS_PER_MS = 1 / DAY_MS;
 
 /** One over a mean Gregorian month in ms, for a first guess at an instant's month. */
 const MONTHS_PER_MS = 1 / ((365.2425 / 12) * 86_400_000);
@@ -61,7 +62,7 @@ export function monthlyTotals(
     return first.getTime();
   };
   for (let i = 0; i <= 12; i++) bounds.push(firstInstant(i));
-  const sums = new Array<number>(12).fill(0.0);
+  const sums = new Float64Array(12);
   // Months after the window, by month index, in the order first met.
   const later = new Map<number, number>();
   const windowStart = bounds[0];
@@ -82,7 +83,8 @@ export function monthlyTotals(
     const time = times[e];
     if (!(time >= windowStart)) continue;
     if (time < windowEnd) {
-      let month = monthOfStep[Math.floor((time - windowStart) / DAY_MS)];
+      // A step one early (rounding) still finds the month: months are longer than 2 days.
+      let month = monthOfStep[((time - windowStart) * STEPS_PER_MS) | 0];
       if (time >= bounds[month + 1]) month++;
       sums[month] += entry.amount;
       continue;
