@@ -131,6 +131,10 @@ describe('the time column', () => {
   const at = (day: number) => new Date(2025, 0, day, 12);
   const columnFollows = (provider: FinancialProvider) => {
     expect(Array.from(provider.entryTimes)).toEqual(provider.entries.map((e) => e.date.getTime()));
+    // The aggregates' other columns follow the same way.
+    const { amounts, types } = provider.entryColumns;
+    expect(Array.from(amounts)).toEqual(provider.entries.map((e) => e.amount));
+    expect(Array.from(types)).toEqual(provider.entries.map((e) => e.type.index));
     // The date queries read the column: each entry is found on its own day.
     for (const e of provider.entries) {
       expect(provider.getFilteredFinancialEntries({ fromDate: e.date, toDate: e.date })).toContain(
@@ -155,6 +159,15 @@ describe('the time column', () => {
       () => {
         const stored = store.entries[1];
         stored.date.setTime(at(23).getTime());
+        store.updateFinancialEntry(stored);
+      },
+    ],
+    [
+      'an amount and a type changed in place, then stored',
+      () => {
+        const stored = store.entries[1];
+        stored.amount = 7;
+        stored.type = income;
         store.updateFinancialEntry(stored);
       },
     ],

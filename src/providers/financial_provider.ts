@@ -11,7 +11,7 @@ import { reportStorageError } from './app_errors';
 import { ChangeNotifier } from './change_notifier';
 import { recordEntriesOf, recordsOf } from './damaged_values';
 import { dayEndAfter, dayStartOf } from './day_bounds';
-import { monthlyTotals } from './monthly_totals';
+import { entryColumns, monthlyTotals, type EntryColumns } from './monthly_totals';
 import { reloadOnWriteError } from './write_errors';
 
 /** The filters of `getFilteredFinancialEntries`; a missing (or null) one does not apply. */
@@ -39,7 +39,7 @@ function sumOfType(list: readonly FinancialEntry[], type: FinancialEntryType): n
  */
 export class FinancialProvider extends ChangeNotifier {
   private _entries: FinancialEntry[] = [];
-  private _times = new Float64Array(0);
+  private _columns: EntryColumns = entryColumns([]);
   /** Unset until the box is open. */
   _financialEntriesBox: Box<FinancialEntry> | null = null;
   /** Changes asked for while the box was still opening, run in order once it is open. */
@@ -69,22 +69,26 @@ export class FinancialProvider extends ChangeNotifier {
     return this._entries;
   }
 
-  /** Replacing the list rebuilds the time column with it, so the two never disagree. */
+  /** Replacing the list rebuilds the columns with it, so the two never disagree. */
   set entries(list: FinancialEntry[]) {
-    const times = new Float64Array(list.length);
-    for (let i = 0; i < list.length; i++) times[i] = list[i].date.getTime();
+    this._columns = entryColumns(list);
     this._entries = list;
-    this._times = times;
   }
 
   /**
    * `entries[i].date.getTime()` for every i: the queries by date read these numbers
    * instead of a `Date` object per entry. Built again with the list on every load, so
    * it follows every add, replacement and deletion, and a date changed in place on a
-   * record once that record is stored through this store.
+   * record once that record is stored through this store. (The aggregates also read the
+   * amounts and types kept beside it, built the same way.)
    */
   get entryTimes(): Float64Array {
-    return this._times;
+    return this._columns.times;
+  }
+
+  /** The columns the aggregates read: times, amounts and types, by position in `entries`. */
+  get entryColumns(): EntryColumns {
+    return this._columns;
   }
 
   async _openBox(): Promise<void> {
@@ -164,7 +168,7 @@ export class FinancialProvider extends ChangeNotifier {
     if (from === null && until === null && !type && !category && project === null) {
       return this.entries;
     }
-    const times = this._times;
+    const times = this._columns.times;
     return this._entries.filter((entry, i) => {
       const time = times[i];
       if (from !== null && !(time >= from)) return false;
@@ -194,7 +198,7 @@ export class FinancialProvider extends ChangeNotifier {
    * left out.
    */
   getMonthlyAggregates(projectId: string, type: FinancialEntryType): Map<string, number> {
-    return monthlyTotals(this._entries, this._times, projectId, type, new Date());
+    return monthlyTotals(this._entries, this._columns, projectId, type, new Date());
   }
 
   override dispose(): void {

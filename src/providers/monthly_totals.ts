@@ -1,4 +1,4 @@
-import type { FinancialEntry, FinancialEntryType } from '../models/financial_entry';
+import { FinancialEntryType, type FinancialEntry } from '../models/financial_entry';
 import { twoDigits } from '../utils/two_digits';
 
 function monthKey(year: number, month: number): string {
@@ -8,6 +8,32 @@ function monthKey(year: number, month: number): string {
 function indexKey(monthIndex: number): string {
   const year = Math.floor(monthIndex / 12);
   return monthKey(year, monthIndex - year * 12 + 1);
+}
+
+/**
+ * The financial store's columns, by the entry's position in its list: each entry's
+ * `date.getTime()`, `amount` and type (its `index`; 255 for no type of ours).
+ */
+export interface EntryColumns {
+  readonly times: Float64Array;
+  readonly amounts: Float64Array;
+  readonly types: Uint8Array;
+}
+
+const NO_TYPE = 255;
+
+/** The columns of `entries`, built in one pass. */
+export function entryColumns(entries: readonly FinancialEntry[]): EntryColumns {
+  const times = new Float64Array(entries.length);
+  const amounts = new Float64Array(entries.length);
+  const types = new Uint8Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    times[i] = entry.date.getTime();
+    amounts[i] = entry.amount;
+    types[i] = entry.type instanceof FinancialEntryType ? entry.type.index : NO_TYPE;
+  }
+  return { times, amounts, types };
 }
 
 function monthIndexOf(date: Date): number {
@@ -42,8 +68,7 @@ function monthAt(bounds: readonly number[], time: number, count: number): number
  */
 export function monthlyTotals(
   entries: readonly FinancialEntry[],
-  /** Each entry's `date.getTime()`, by the entry's position. */
-  times: Float64Array,
+  columns: EntryColumns,
   projectId: string,
   type: FinancialEntryType,
   now: Date,
@@ -76,17 +101,19 @@ export function monthlyTotals(
     monthOfStep[d] = m;
   }
   const anyProject = projectId === '';
-  for (let e = 0; e < entries.length; e++) {
-    const entry = entries[e];
-    if (entry.type !== type) continue;
-    if (!anyProject && entry.projectId !== projectId) continue;
+  // Only the columns are read, and an entry's project only when one is asked for.
+  const { times, amounts, types } = columns;
+  const wanted = type.index;
+  for (let e = 0; e < times.length; e++) {
+    if (types[e] !== wanted) continue;
+    if (!anyProject && entries[e].projectId !== projectId) continue;
     const time = times[e];
     if (!(time >= windowStart)) continue;
     if (time < windowEnd) {
       // A step one early (rounding) still finds the month: months are longer than 2 days.
       let month = monthOfStep[((time - windowStart) * STEPS_PER_MS) | 0];
       if (time >= bounds[month + 1]) month++;
-      sums[month] += entry.amount;
+      sums[month] += amounts[e];
       continue;
     }
     while (time >= bounds[bounds.length - 1] && bounds.length <= MAX_LATER_MONTHS) {
@@ -95,7 +122,7 @@ export function monthlyTotals(
     const last = bounds.length - 1;
     const index =
       time < bounds[last] ? startIndex + monthAt(bounds, time, last) : monthIndexOf(new Date(time));
-    later.set(index, (later.get(index) ?? 0.0) + entry.amount);
+    later.set(index, (later.get(index) ?? 0.0) + amounts[e]);
   }
   const result = new Map<string, number>();
   for (let i = 0; i < 12; i++) result.set(indexKey(startIndex + i), sums[i]);
