@@ -1,5 +1,6 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import { twoDigits as two } from '../../utils/two_digits';
 import {
   APP_VERSION,
   BACKUP_FORMAT,
@@ -14,6 +15,8 @@ import {
 /** A box file with its live record count, as the archive records it. */
 export interface CountedBoxFile extends BoxFileBytes {
   records: number;
+  /** Bytes of a damaged end left out of `bytes` (0 when the file was whole). */
+  bytesLeftOut: number;
 }
 
 /** Zips the manifest first, then each box file byte for byte under `boxes/`. */
@@ -32,6 +35,7 @@ export async function buildArchive(
         length: file.bytes.length,
         sha256: await sha256Hex(file.bytes),
         records: file.records,
+        ...(file.bytesLeftOut > 0 ? { cut: true as const, bytesLeftOut: file.bytesLeftOut } : {}),
       })),
     ),
   };
@@ -42,8 +46,6 @@ export async function buildArchive(
   for (const file of files) entries[`${BOX_FOLDER}/${file.name}`] = file.bytes;
   return { bytes: zipSync(entries, { level: 6, mtime: createdAt }), manifest };
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** `tarvand-backup-YYYY-MM-DD-HHmm.zip` from the Jalali date and local time, ASCII digits. */
 export function backupFileName(at: Date): string {
