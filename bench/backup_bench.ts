@@ -92,7 +92,7 @@ async function timings(label: string, dir: string, rounds: number): Promise<Uint
     async () => {
       const entries: Record<string, Uint8Array> = {};
       for (const name of names) entries[`boxes/${name}`] = await readFile(join(dir, name));
-      zipSync(entries, { level: 1 });
+      zipSync(entries, { level: 1, mem: 6 });
     },
     { rounds, warmup: 1 },
   );

@@ -152,7 +152,8 @@ export function readZipDirectory(archive: Uint8Array): ZipEntry[] {
 
 /** Deflate cannot expand one input byte into more than this many output bytes. */
 const MAX_DEFLATE_RATIO = 1032;
-const MAX_PUSH = 64 * 1024;
+// Small pieces: a piece of zeros can inflate to a thousand times its size in one push.
+const MAX_PUSH = 16 * 1024;
 
 /**
  * Inflates `entry`, handing its bytes to `sink` as they come. Stops at the declared size
