@@ -402,8 +402,8 @@ describe('ReportScreen CSV export', () => {
     const { name, rows } = await handedRows();
     expect(name).toMatch(/^tarvand-transactions-1[34]\d\d-\d\d-\d\d-\d{4}\.csv$/);
     expect(rows).toEqual([
-      'تاریخ,نوع,دسته‌بندی,مبلغ (ریال),پروژه,توضیحات',
-      `1403/01/10,هزینه,نیروی انسانی,3.5,'=ب,"a, ""b"""`,
+      '"تاریخ","نوع","دسته‌بندی","مبلغ (ریال)","پروژه","توضیحات"',
+      `"1403/01/10","هزینه","نیروی انسانی",3.5,"'=ب","a, ""b"""`,
     ]);
   });
 
