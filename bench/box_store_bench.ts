@@ -2,10 +2,12 @@
  * The box engine over the local disk (NodeFileSystem in a temporary directory):
  * - opening a box of 10,000 and of 100,000 projects (read, check, decode, index) against
  *   reading the same bytes, and against JSON.parse of the same records as JSON;
- * - 10,000 puts: the synchronous cost of the calls against as many Map.set calls, and the
- *   time until every write is on disk against one raw append of the same bytes;
+ * - 10,000 puts: the synchronous cost of the calls against as many Map.set calls and
+ *   against one raw append of the same bytes, and the time until every write is on disk
+ *   against that raw append;
  * - compacting 100,000 live entries among as many stale frames against a raw copy of the
  *   same number of bytes through the same 64000-byte blocks.
+ * Each figure and its baselines are measured in interleaved rounds (medians).
  */
 import { mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,7 +19,7 @@ import { writeFrame } from '../src/box_store/frame';
 import { NodeFileSystem } from '../src/box_store/node_file_system';
 import { Project } from '../src/models/project';
 import { registerAppAdapters } from '../src/models/register_adapters';
-import { measure, report } from './measure';
+import { measureInterleaved, median, report } from './measure';
 
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -27,17 +29,27 @@ function random(seed: number): () => number {
   };
 }
 
+/**
+ * The text as one flat string, as the app's texts are (a UUID, a text field's value, a
+ * decoded text): a text joined from pieces is a rope that the first hash or check of it
+ * would flatten, a cost the app's puts never pay.
+ */
+function flat(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
+}
+
 function projects(count: number, seed = 1): Project[] {
   const next = random(seed);
   const hexText = (n: number) =>
     Array.from({ length: n }, () => Math.floor(next() * 16).toString(16)).join('');
-  const uuid = () => `${hexText(8)}-${hexText(4)}-4${hexText(3)}-a${hexText(3)}-${hexText(12)}`;
+  const uuid = () =>
+    flat(`${hexText(8)}-${hexText(4)}-4${hexText(3)}-a${hexText(3)}-${hexText(12)}`);
   return Array.from({ length: count }, (_, i) => {
     const start = Date.UTC(2020, 0, 1) + Math.floor(next() * 1e11);
     return new Project({
       id: uuid(),
-      name: `پروژه ساختمان شماره ${i}`,
-      description: next() < 0.5 ? '' : `توضیحات پروژه ${i}: ساخت و نصب تجهیزات`,
+      name: flat(`پروژه ساختمان شماره ${i}`),
+      description: next() < 0.5 ? '' : flat(`توضیحات پروژه ${i}: ساخت و نصب تجهیزات`),
       startDate: new Date(start),
       endDate: next() < 0.5 ? null : new Date(start + 9e9),
       budget: Math.round(next() * 1e9),
@@ -73,18 +85,24 @@ async function benchOpen(dir: string, count: number): Promise<void> {
   await writeFile(file, bytes);
   const json = JSON.stringify(records);
   let opened: BoxStore | null = null;
-  const openTime = await measure(
-    async () => {
-      const box = await opened!.openBox<Project>(name);
-      if (box.length !== count) throw new Error('wrong count');
+  const times = await measureInterleaved({
+    open: {
+      action: async () => {
+        const box = await opened!.openBox<Project>(name);
+        if (box.length !== count) throw new Error('wrong count');
+      },
+      before: () => (opened = newStore(dir)),
+      after: () => opened!.close(),
     },
-    { before: () => (opened = newStore(dir)), after: () => opened!.close() },
-  );
-  const readTime = await measure(() => readFile(file));
-  const jsonTime = await measure(() => {
-    const parsed = JSON.parse(json) as unknown[];
-    if (parsed.length !== count) throw new Error('wrong count');
+    read: { action: () => readFile(file) },
+    json: {
+      action: () => {
+        const parsed = JSON.parse(json) as unknown[];
+        if (parsed.length !== count) throw new Error('wrong count');
+      },
+    },
   });
+  const [openTime, readTime, jsonTime] = [times.open, times.read, times.json];
   const label = `open a box of ${count.toLocaleString('en')} projects (${(bytes.length / 1e6).toFixed(1)} MB)`;
   report(label, openTime, 'baseline read the bytes', readTime);
   report(label, openTime, 'baseline JSON.parse of the same records', jsonTime);
@@ -95,53 +113,65 @@ async function benchPuts(dir: string): Promise<void> {
   let records = projects(count, 2);
   let round = 0;
   let box: Box<Project> | null = null;
-  let syncTotal = 0;
-  let syncRounds = 0;
-  const drainTime = await measure(
-    async () => {
-      const start = performance.now();
-      for (const project of records) box!.put(project.id, project);
-      syncTotal += performance.now() - start;
-      syncRounds++;
-      await box!.whenIdle();
-    },
-    {
-      rounds: 5,
-      warmup: 1,
-      before: async () => {
-        // A fresh box and fresh records each round: a record may be held by one box only.
-        round++;
-        records = projects(count, 2);
-        box = await newStore(dir).openBox<Project>(`puts${round}`);
-      },
-      after: () => box!.close(),
-    },
-  );
-  const mapTime = await measure(() => {
-    const map = new Map<string, Project>();
-    for (const project of records) map.set(project.id, project);
-  });
+  let syncTimes: number[] = [];
   const bytes = boxBytes(
     newStore(dir),
     records.map((p) => [p.id, p]),
   );
-  const appendTime = await measure(async () => {
-    const handle = await open(join(dir, 'raw.box'), 'w');
-    await handle.write(bytes, 0, bytes.length, 0);
-    await handle.datasync();
-    await handle.close();
-  });
+  const times = await measureInterleaved(
+    {
+      drain: {
+        action: async () => {
+          const start = performance.now();
+          for (const project of records) box!.put(project.id, project);
+          syncTimes.push(performance.now() - start);
+          await box!.whenIdle();
+        },
+        before: async () => {
+          // A fresh box and fresh records each round: a record may be held by one box only.
+          round++;
+          records = projects(count, 2);
+          box = await newStore(dir).openBox<Project>(`puts${round}`);
+        },
+        after: () => box!.close(),
+      },
+      map: {
+        action: () => {
+          const map = new Map<string, Project>();
+          for (const project of records) map.set(project.id, project);
+        },
+      },
+      append: {
+        action: async () => {
+          const handle = await open(join(dir, 'raw.box'), 'w');
+          await handle.write(bytes, 0, bytes.length, 0);
+          await handle.datasync();
+          await handle.close();
+        },
+      },
+    },
+    { rounds: 7, warmup: 1 },
+  );
+  // The warm-up round's synchronous part is left out, as its drain is.
+  syncTimes = syncTimes.slice(1);
+  const syncTime = median(syncTimes);
   report(
     `${count.toLocaleString('en')} puts, synchronous part`,
-    syncTotal / syncRounds,
+    syncTime,
     'baseline as many Map.set',
-    mapTime,
+    times.map,
+  );
+  report(
+    `${count.toLocaleString('en')} puts, synchronous part`,
+    syncTime,
+    'baseline one raw append of the same bytes',
+    times.append,
   );
   report(
     `${count.toLocaleString('en')} puts until on disk`,
-    drainTime,
+    times.drain,
     'baseline one raw append of the same bytes',
-    appendTime,
+    times.append,
   );
 }
 
@@ -160,38 +190,39 @@ async function benchCompaction(dir: string): Promise<void> {
   ).length;
   let opened: BoxStore | null = null;
   let box: Box<unknown> | null = null;
-  const compactTime = await measure(
-    async () => {
-      box!.put(0, 'trigger');
-      await box!.whenIdle();
-      if (box!.staleFrames !== 0) throw new Error('did not compact');
-    },
+  const times = await measureInterleaved(
     {
-      rounds: 5,
-      warmup: 1,
-      before: async () => {
-        await writeFile(join(dir, 'compact.box'), bytes);
-        opened = newStore(dir);
-        box = await opened.openBox('compact');
+      compact: {
+        action: async () => {
+          box!.put(0, 'trigger');
+          await box!.whenIdle();
+          if (box!.staleFrames !== 0) throw new Error('did not compact');
+        },
+        before: async () => {
+          await writeFile(join(dir, 'compact.box'), bytes);
+          opened = newStore(dir);
+          box = await opened.openBox('compact');
+        },
+        after: () => opened!.close(),
       },
-      after: () => opened!.close(),
-    },
-  );
-  const copyTime = await measure(
-    async () => {
-      const source = await open(join(dir, 'compact.box'), 'r');
-      const target = await open(join(dir, 'copy.box'), 'w');
-      const block = new Uint8Array(64000);
-      for (let at = 0; at < liveBytes; at += block.length) {
-        const n = Math.min(block.length, liveBytes - at);
-        await source.read(block, 0, n, at);
-        await target.write(block, 0, n, at);
-      }
-      await target.datasync();
-      await Promise.all([source.close(), target.close()]);
+      copy: {
+        action: async () => {
+          const source = await open(join(dir, 'compact.box'), 'r');
+          const target = await open(join(dir, 'copy.box'), 'w');
+          const block = new Uint8Array(64000);
+          for (let at = 0; at < liveBytes; at += block.length) {
+            const n = Math.min(block.length, liveBytes - at);
+            await source.read(block, 0, n, at);
+            await target.write(block, 0, n, at);
+          }
+          await target.datasync();
+          await Promise.all([source.close(), target.close()]);
+        },
+      },
     },
     { rounds: 5, warmup: 1 },
   );
+  const [compactTime, copyTime] = [times.compact, times.copy];
   report(
     `compact ${count.toLocaleString('en')} live among ${count.toLocaleString('en')} stale frames`,
     compactTime,

@@ -44,3 +44,37 @@ export function report(name: string, value: number, baseline: string, base: numb
   console.log(`${name}: ${ms(value)} ms vs ${baseline} ${ms(base)} ms = ratio ${ratio.toFixed(2)}`);
   return ratio;
 }
+
+export interface Contender {
+  action: () => unknown;
+  /** Runs before each of its rounds, untimed. */
+  before?: () => unknown;
+  /** Runs after each of its rounds, untimed. */
+  after?: () => unknown;
+}
+
+/**
+ * Median times in ms of several actions measured in interleaved rounds (one round of each
+ * in turn), so that a change in the machine's load falls on all of them alike.
+ */
+export async function measureInterleaved<K extends string>(
+  contenders: Record<K, Contender>,
+  { rounds = 7, warmup = 2 }: { rounds?: number; warmup?: number } = {},
+): Promise<Record<K, number>> {
+  const names = Object.keys(contenders) as K[];
+  const times = new Map<K, number[]>(names.map((name) => [name, []]));
+  for (let i = 0; i < warmup + rounds; i++) {
+    for (const name of names) {
+      const { action, before, after } = contenders[name];
+      await before?.();
+      const start = performance.now();
+      await action();
+      const elapsed = performance.now() - start;
+      await after?.();
+      if (i >= warmup) times.get(name)!.push(elapsed);
+    }
+  }
+  const medians = {} as Record<K, number>;
+  for (const name of names) medians[name] = median(times.get(name)!);
+  return medians;
+}

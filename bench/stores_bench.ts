@@ -1,7 +1,8 @@
 /**
  * Store queries over large lists, each beside one plain pass over the same list:
  * - filterProjects over 10,000 projects with every filter active;
- * - getMonthlyAggregates over 100,000 entries (also beside a pass that reads each date).
+ * - getMonthlyAggregates over 100,000 entries (also beside a pass that reads each date);
+ *   the store keeps the entries' times as a column, built when its list is set.
  * Figures are medians of several rounds after a warm-up; ratio = figure / baseline.
  */
 import {

@@ -100,7 +100,8 @@ export async function showApp(
   const repairPostponed = opening.repairPostponed.length > 0;
   if (repairPostponed) {
     const { announceRepairPostponed } = await import('./ui/repair_notice');
-    for (const box of opening.repairPostponed) announceRepairPostponed(box.name, box.repairFailure);
+    for (const damage of opening.repairPostponed)
+      announceRepairPostponed(damage.box, damage.failure);
   }
   const registry = new StoreRegistry(appStoreEntries());
   onStorageError((error) => showSnackBar(writeErrorText(error)));

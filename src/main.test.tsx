@@ -56,11 +56,14 @@ describe('start-up', () => {
   });
 
   it('any other failure shows its text and the retry button', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fs = new MemoryFileSystem();
     vi.spyOn(fs, 'open').mockRejectedValue(new Error('The disk is gone.'));
     await start(fs);
     expect(screen.getByRole('heading')).toHaveTextContent(startupTexts.failedTitle);
-    expect(screen.getByText('The disk is gone.')).toBeInTheDocument();
+    // The English text sits under the technical details, and is logged.
+    expect(screen.getByText('The disk is gone.').closest('details')).not.toBeNull();
+    expect(logged).toHaveBeenCalledWith('The app could not start:', expect.any(Error));
     expect(screen.getByRole('button', { name: startupTexts.retry })).toBeEnabled();
   });
 

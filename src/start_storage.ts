@@ -2,8 +2,7 @@
  * The storage part of the start-up, which needs no UI code: it runs from the app's first
  * script, so the Worker starts and the boxes open while React and MUI are still loading.
  */
-import type { Box } from './box_store/box';
-import { DECODE_SLICE_BYTES, nextTask } from './box_store/box_opening';
+import { DECODE_SLICE_BYTES, nextTask, type BoxDamage } from './box_store/box_opening';
 import { BoxStore } from './box_store/box_store';
 import type { BoxFileSystem } from './box_store/file_system';
 import { boxOfFile } from './models/box_catalogue';
@@ -28,10 +27,11 @@ export interface StorageOpening {
   readonly store: BoxStore;
   readonly opened: Promise<void>;
   /**
-   * Boxes whose damaged end could not be cut off (a full storage): they opened read only,
-   * and the user is to be told what to do once the UI is there.
+   * The damage reports of the boxes whose damaged end could not be cut off (a full
+   * storage): they opened read only, and the user is to be told what to do once the UI is
+   * there.
    */
-  readonly repairPostponed: readonly Box<unknown>[];
+  readonly repairPostponed: readonly BoxDamage[];
 }
 
 async function keepStorage(persist: (() => Promise<boolean>) | undefined): Promise<void> {
@@ -55,8 +55,10 @@ export function openStorage(options: StartOptions): StorageOpening {
   store.decodeSliceBytes = DECODE_SLICE_BYTES;
   store.decodePause = (name) =>
     boxOfFile(name)?.decodesAfterFirstScreen ? firstScreenDrawn().then(nextTask) : nextTask();
-  const repairPostponed: Box<unknown>[] = [];
-  store.onRepairPostponed((box) => repairPostponed.push(box));
+  const repairPostponed: BoxDamage[] = [];
+  store.onDamage((damage) => {
+    if (damage.outcome === 'readOnly') repairPostponed.push(damage);
+  });
   const opened = (async () => {
     // A restore cut short by a crash is finished (or dropped) before any box opens.
     await finishInterruptedSwap(fs);

@@ -89,12 +89,11 @@ describe('backups and the standard age tool', () => {
     const fromEnv = await tool(['check-backup', sealed], { TARVAND_BACKUP_PASSPHRASE: PASSPHRASE });
     expect(fromEnv).toEqual(fromFile);
     expect((await tool(['check-backup', sealed])).code).toBe(2);
-    expect(
-      await tool(['check-backup', sealed], { TARVAND_BACKUP_PASSPHRASE: 'نادرست است این' }),
-    ).toEqual({
-      code: 1,
-      lines: ['گذرواژه نادرست است.'],
+    const wrong = await tool(['check-backup', sealed], {
+      TARVAND_BACKUP_PASSPHRASE: 'نادرست است این',
     });
+    expect(wrong.code).toBe(1);
+    expect(wrong.lines[0]).toBe('گذرواژه نادرست است.');
     expect((await tool(['check-backup', sealed, '--passphrase', PASSPHRASE])).code).toBe(2);
   });
 });

@@ -18,13 +18,9 @@ import { FrameDecodeError, readFrames, type FrameDamage } from '../src/box_store
 import { RecordRefList } from '../src/box_store/record_ref_list';
 import { UtcDate } from '../src/values/utc_date';
 import { registerAppAdapters } from '../src/models/register_adapters';
-import { BackupError } from '../src/services/backup/backup_error';
+import { refusedFileMessage } from '../src/screens/backup/encrypted_failure_texts';
 import { verifyBackup } from '../src/services/backup/backup_verify';
-import {
-  decryptBackup,
-  EncryptedBackupError,
-  isEncryptedBackup,
-} from '../src/services/backup/backup_encryption';
+import { decryptBackup, isEncryptedBackup } from '../src/services/backup/backup_encryption';
 
 const USAGE =
   'usage: npm run box -- dump FILE | check FILE | check-backup FILE [--passphrase-file F]';
@@ -125,6 +121,7 @@ export async function runBoxTool(
   return 0;
 }
 
+/** Any failure, a file that cannot be read included, is a refusal: exit 1 with the reason. */
 async function checkBackup(
   file: string,
   print: (line: string) => void,
@@ -145,8 +142,9 @@ async function checkBackup(
     print(`counts: ${JSON.stringify(backup.counts)}`);
     return 0;
   } catch (error) {
-    if (!(error instanceof BackupError) && !(error instanceof EncryptedBackupError)) throw error;
-    print(error.userText);
+    const { text, details } = refusedFileMessage(error);
+    print(text);
+    print(`(${details})`);
     return 1;
   }
 }

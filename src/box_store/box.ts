@@ -7,9 +7,7 @@ import { readFrames } from './frame_reader';
 import { checkKey, MAX_INT_KEY } from './keys';
 import type { TypeRegistry } from './type_registry';
 import { wellFormedValue } from './well_formed_text';
-import { BoxWriteQueue, type BoxEntry, type WriteQueueHost } from './box_write_queue';
-
-export type { BoxEntry } from './box_write_queue';
+import { BoxWriteQueue, type Change, type WriteQueueHost } from './box_write_queue';
 
 /** What opening a box file found; handed to the box it becomes. */
 export interface OpenedBoxState {
@@ -18,7 +16,7 @@ export interface OpenedBoxState {
   readonly registry: TypeRegistry;
   readonly file: BoxFile;
   readonly lock: BoxLock;
-  readonly index: BoxIndex<BoxEntry>;
+  readonly index: BoxIndex<unknown>;
   readonly autoIncrement: number;
   readonly staleFrames: number;
   readonly appendPosition: number;
@@ -42,7 +40,7 @@ export class Box<T> implements RecordHolder {
   private readonly _fs: BoxFileSystem;
   private _file: BoxFile | null;
   private readonly _lock: BoxLock;
-  private readonly _index: BoxIndex<BoxEntry>;
+  private readonly _index: BoxIndex<unknown>;
   private readonly _registry: TypeRegistry;
   private readonly _onClosed: () => void;
   private _autoIncrement: number;
@@ -69,8 +67,10 @@ export class Box<T> implements RecordHolder {
     this._repairFailure = state.repairFailure ?? null;
     this._onClosed = state.onClosed;
     this._queue = new BoxWriteQueue(this._queueHost(), state.registry);
-    this._index.forEachUnordered((entry, key) => {
-      if (entry.value instanceof BoxRecord) linkRecord(entry.value, this, key);
+    const index = this._index;
+    index.forEachSlot((slot, key) => {
+      const value = index.valueAt(slot);
+      if (value instanceof BoxRecord) linkRecord(value, this, key);
     });
   }
 
@@ -93,10 +93,7 @@ export class Box<T> implements RecordHolder {
   /** Every value in key order: the box's own objects, in a new array. */
   get values(): T[] {
     if (this._valuesCache === null) {
-      const entries = this._index.orderedEntries();
-      const values = new Array<T>(entries.length);
-      for (let i = 0; i < entries.length; i++) values[i] = entries[i].value as T;
-      this._valuesCache = values;
+      this._valuesCache = this._index.orderedEntries() as T[];
     }
     return this._valuesCache.slice();
   }
@@ -124,7 +121,7 @@ export class Box<T> implements RecordHolder {
   }
 
   get(key: BoxKey): T | undefined {
-    return this._index.get(key)?.value as T | undefined;
+    return this._index.get(key) as T | undefined;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -133,7 +130,7 @@ export class Box<T> implements RecordHolder {
 
   toMap(): Map<BoxKey, T> {
     const map = new Map<BoxKey, T>();
-    for (const key of this._index.orderedKeys()) map.set(key, this._index.get(key)!.value as T);
+    for (const key of this._index.orderedKeys()) map.set(key, this._index.get(key) as T);
     return map;
   }
 
@@ -149,14 +146,19 @@ export class Box<T> implements RecordHolder {
         );
       }
     }
-    const before = this._index.get(key) ?? null;
-    const entry: BoxEntry = { value, offset: -1, length: 0 };
-    this._index.set(key, entry);
+    const index = this._index;
+    const slot = index.slotOf(key);
+    const had = slot >= 0;
+    const before = had ? index.valueAt(slot) : undefined;
+    const beforeOffset = had ? index.offsetAt(slot) : -1;
+    const beforeLength = had ? index.lengthAt(slot) : 0;
+    if (had) index.setAt(slot, value);
+    else index.insert(key, value);
     this._valuesCache = null;
     if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
-    if (before !== null && before.value !== value) this._unlink(before.value, key);
+    if (had && before !== value) this._unlink(before, key);
     if (value instanceof BoxRecord) linkRecord(value, this, key);
-    this._queue.enqueue(key, entry, before);
+    this._queue.enqueue(key, value, false, had, before, beforeOffset, beforeLength);
   }
 
   /** Puts the value under the next automatic integer key and gives that key. */
@@ -170,12 +172,16 @@ export class Box<T> implements RecordHolder {
   /** Removes the key; an absent key changes nothing and writes nothing. */
   delete(key: BoxKey): void {
     this._checkOpen();
-    const before = this._index.get(key);
-    if (before === undefined) return;
-    this._index.delete(key);
+    const index = this._index;
+    const slot = index.slotOf(key);
+    if (slot < 0) return;
+    const before = index.valueAt(slot);
+    const beforeOffset = index.offsetAt(slot);
+    const beforeLength = index.lengthAt(slot);
+    index.delete(key);
     this._valuesCache = null;
-    this._unlink(before.value, key);
-    this._queue.enqueue(key, null, before);
+    this._unlink(before, key);
+    this._queue.enqueue(key, null, true, true, before, beforeOffset, beforeLength);
   }
 
   /** Subscribes to failures of this box's queued writes and compactions. */
@@ -248,7 +254,13 @@ export class Box<T> implements RecordHolder {
       batchWritten: () => {
         if (this._shouldCompact()) this._compactionWanted = true;
       },
-      restore: (key, failed, restored) => this._restore(key, failed, restored),
+      written: (change) => {
+        const slot = this._index.slotOf(change.key);
+        if (slot >= 0 && this._index.valueAt(slot) === change.value) {
+          this._index.setPosition(slot, change.offset, change.length);
+        }
+      },
+      restore: (failed, restored) => this._restore(failed, restored),
       flush: () => this._flush(),
       takeCompaction: () => {
         const wanted = this._compactionWanted;
@@ -260,42 +272,47 @@ export class Box<T> implements RecordHolder {
     };
   }
 
-  /** Undoes a change whose write failed: `restored` (null: nothing) goes back under `key`. */
-  private async _restore(
-    key: BoxKey,
-    failed: BoxEntry | null,
-    restored: BoxEntry | null,
-  ): Promise<void> {
-    if (restored !== null) this._index.set(key, restored);
+  /** Undoes a change whose write failed: `restored` (null or a deletion: nothing) goes back. */
+  private async _restore(failed: Change, restored: Change | null): Promise<void> {
+    const key = failed.key;
+    const back = restored !== null && !restored.deleted ? restored : null;
+    if (back !== null) this._index.set(key, back.value, back.offset, back.length);
     else this._index.delete(key);
     this._valuesCache = null;
-    if (failed !== null && failed.value !== restored?.value) this._unlink(failed.value, key);
-    if (restored !== null && restored.value instanceof BoxRecord) {
-      if (restored.value.holdingBox === null) linkRecord(restored.value, this, key);
+    if (!failed.deleted && failed.value !== back?.value) this._unlink(failed.value, key);
+    if (back !== null && back.value instanceof BoxRecord) {
+      if (back.value.holdingBox === null) linkRecord(back.value, this, key);
     }
     // The same object put again after a change of its fields: restoring the entry brings
     // back the changed object, so the stored one is read back from the file instead.
-    if (restored !== null && restored.value === failed?.value && restored.offset >= 0) {
-      await this._readBackStored(key, restored);
+    if (back !== null && !failed.deleted && back.value === failed.value && back.offset >= 0) {
+      await this._readBackStored(key, back.value, back.offset, back.length);
     }
   }
 
   /** Replaces the entry's value by a fresh copy decoded from its frame in the file. */
-  private async _readBackStored(key: BoxKey, entry: BoxEntry): Promise<void> {
+  private async _readBackStored(
+    key: BoxKey,
+    changed: unknown,
+    offset: number,
+    length: number,
+  ): Promise<void> {
     const file = this._file;
     if (file === null) return;
     try {
-      const bytes = await file.read(entry.offset, entry.length);
+      const bytes = await file.read(offset, length);
       let stored: { value: unknown } | null = null;
       readFrames(bytes, this._registry, ({ value, deleted }) => {
         if (!deleted) stored = { value };
       });
       // A change made while the file was read takes precedence.
-      if (stored === null || this._index.get(key) !== entry) return;
+      const slot = this._index.slotOf(key);
+      if (stored === null || slot < 0) return;
+      if (this._index.valueAt(slot) !== changed || this._index.offsetAt(slot) !== offset) return;
       const { value } = stored as { value: unknown };
-      this._index.set(key, { value, offset: entry.offset, length: entry.length });
+      this._index.set(key, value, offset, length);
       this._valuesCache = null;
-      this._unlink(entry.value, key);
+      this._unlink(changed, key);
       if (value instanceof BoxRecord) linkRecord(value, this, key);
     } catch (error) {
       this._report(error);
@@ -322,8 +339,13 @@ export class Box<T> implements RecordHolder {
   private async _compact(): Promise<void> {
     const file = this._file;
     if (file === null) return;
-    const live: BoxEntry[] = [];
-    for (const [, entry] of this._index.unorderedEntries()) live.push(entry);
+    const index = this._index;
+    // The live frames by their offset in the file, each with the key it was picked for:
+    // a key changed while the compaction runs keeps its change.
+    const live: { key: BoxKey; offset: number; length: number }[] = [];
+    index.forEachSlot((slot, key) => {
+      live.push({ key, offset: index.offsetAt(slot), length: index.lengthAt(slot) });
+    });
     live.sort((a, b) => a.offset - b.offset);
     const compactName = `${this.boxFileName}c`;
     let newLength: number;
@@ -345,11 +367,22 @@ export class Box<T> implements RecordHolder {
       else this._report(error);
     }
     if (renamed) {
+      const newOffsets = new Array<number>(live.length);
       let offset = 0;
-      for (const entry of live) {
-        entry.offset = offset;
-        offset += entry.length;
+      for (let i = 0; i < live.length; i++) {
+        const frame = live[i];
+        newOffsets[i] = offset;
+        const slot = index.slotOf(frame.key);
+        if (slot >= 0 && index.offsetAt(slot) === frame.offset) {
+          index.setPosition(slot, offset, frame.length);
+        }
+        offset += frame.length;
       }
+      // Changes queued during the compaction remember the frames they replaced.
+      this._queue.relocate((old) => {
+        const at = frameAt(live, old);
+        return at < 0 ? old : newOffsets[at];
+      });
       this._appendPosition = newLength;
       this._staleFrames = 0;
     }
@@ -374,4 +407,18 @@ export class Box<T> implements RecordHolder {
       }
     }
   }
+}
+
+/** The position in `frames` (sorted by offset) of the frame at `offset`, or -1. */
+function frameAt(frames: readonly { offset: number }[], offset: number): number {
+  let low = 0;
+  let high = frames.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    const at = frames[mid].offset;
+    if (at === offset) return mid;
+    if (at < offset) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { readFramesInSlices, REPAIR_POSTPONED } from './box_opening';
+import { describe, expect, it, vi } from 'vitest';
+import { readFramesInSlices, REPAIR_POSTPONED, type BoxDamage } from './box_opening';
 import { BoxAwaitingRepairError } from './errors';
 import { FrameDecodeError, readFrames, type VisitedFrame } from './frame_reader';
 import { MemoryFileSystem } from './memory_file_system';
@@ -222,6 +222,68 @@ describe('a damaged end that cannot be repaired now', () => {
     await store.openBox('X');
     await store.openBox('x');
     expect(postponed).toEqual(['x']);
+  });
+});
+
+describe('damage reports', () => {
+  const torn = cutTail(file, 3);
+
+  it('tells each damaged end with where, how much, why and what was done', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes('x.box', torn);
+    fs.setBytes('y.box', flipByte(file, second + 7));
+    fs.failWrite();
+    const { store, log } = memoryStore(fs);
+    const reports: BoxDamage[] = [];
+    store.onDamage((damage) => reports.push(damage));
+    await store.openBox('X');
+    await store.openBox('Y');
+    await store.openBox('x');
+    // The log lines are written as before; the reports come beside them.
+    expect(log.filter((line) => line === 'Recovering corrupted box.')).toHaveLength(2);
+    const cutOff = torn.length - third;
+    expect(reports).toEqual([
+      {
+        box: 'x',
+        offset: third,
+        bytesCut: cutOff,
+        reason: `the frame length ${frames[2].length} reaches past the end of the file`,
+        outcome: 'readOnly',
+        sideFile: null,
+        failure: expect.any(Error),
+      },
+      {
+        box: 'y',
+        offset: second,
+        bytesCut: file.length - second,
+        reason: 'the checksum does not match',
+        outcome: 'repaired',
+        sideFile: expect.stringMatching(/^y\.box\..*\.damaged$/),
+        failure: null,
+      },
+    ]);
+    expect(fs.getBytes(reports[1].sideFile!)).toEqual(flipByte(file, second + 7).subarray(second));
+    expect(fs.getBytes('x.box')).toEqual(torn);
+  });
+
+  it('says nothing of a sound file, and a listener that fails does not stop the opening', async () => {
+    const fs = new MemoryFileSystem();
+    fs.setBytes('sound.box', file);
+    fs.setBytes('torn.box', torn);
+    const { store } = memoryStore(fs);
+    const reports: string[] = [];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.onDamage(() => {
+      throw new Error('listener');
+    });
+    const off = store.onDamage((damage) => reports.push(damage.box));
+    await store.openBox('sound');
+    await store.openBox('torn');
+    off();
+    expect(reports).toEqual(['torn']);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect((await store.openBox<string>('torn')).keys).toEqual(['a', 'b']);
+    errors.mockRestore();
   });
 });
 

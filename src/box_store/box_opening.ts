@@ -1,18 +1,51 @@
-import { Box, type BoxEntry } from './box';
+import { Box } from './box';
 import { BoxIndex } from './box_index';
-import type { BoxFile, BoxFileSystem, BoxLock, TakenBoxFile } from './file_system';
+import type { BoxFile, BoxFileSystem, TakenBoxFile } from './file_system';
 import { FRAME_OVERHEAD } from './frame';
 import { readFrames, type FrameDamage, type FrameVisitor } from './frame_reader';
+import { takeBoxFile } from './take_box_file';
 import type { TypeRegistry } from './type_registry';
+
+export { takeBoxFile } from './take_box_file';
 
 export const RECOVERING = 'Recovering corrupted box.';
 export const RESTORING = 'Restoring compacted file.';
 export const REPAIR_POSTPONED = 'Could not repair the box; it is left as it was, read only:';
 
+/** What opening a box found at the damaged end of its file, and what it did about it. */
+export interface BoxDamage {
+  /** The box (its lower-cased name). */
+  readonly box: string;
+  /** Where the damaged end begins: the end of the last sound frame. */
+  readonly offset: number;
+  /**
+   * The bytes from there to the end of the file: cut off when repaired (kept in
+   * `sideFile`), still in the file when the box opened read only.
+   */
+  readonly bytesCut: number;
+  /** What the reader found at `offset`. */
+  readonly reason: string;
+  /**
+   * `repaired`: the end was cut off and the box takes changes; `readOnly`: the cut failed
+   * (see `failure`), the file is as it was and every write is refused until a later
+   * opening repairs it.
+   */
+  readonly outcome: 'repaired' | 'readOnly';
+  /** The file beside the box that keeps the bytes cut off; null when read only. */
+  readonly sideFile: string | null;
+  /** Why the repair failed; null when repaired. */
+  readonly failure: unknown;
+}
+
+/** Told of every damaged box file an opening meets, repaired or not. */
+export type DamageReporter = (damage: BoxDamage) => void;
+
 export interface OpeningContext {
   readonly fs: BoxFileSystem;
   readonly registry: TypeRegistry;
   readonly log: (message: string) => void;
+  /** Hears of each damaged end the opening finds (beside the log line the store writes). */
+  readonly reportDamage?: DamageReporter;
   /** Decode this many bytes at a time, letting the thread go between (all at once unless set). */
   readonly decodeSliceBytes?: number;
   /** Waited for between two slices of the box `name` (lower-cased); by default the next task. */
@@ -35,44 +68,6 @@ export async function openBoxFile<T>(
 }
 
 /**
- * Takes the lock of the box `name`, settles which file holds the box and reads it whole.
- * On a failure whatever was taken is given back.
- */
-export async function takeBoxFile(fs: BoxFileSystem, name: string): Promise<TakenBoxFile> {
-  const boxName = `${name}.box`;
-  const compactName = `${boxName}c`;
-  // The lock comes first, so that an opener that is refused leaves the files of a box
-  // held elsewhere (its compaction file among them) alone.
-  const lock: BoxLock = await fs.lock(`${name}.lock`);
-  let file: BoxFile | null = null;
-  try {
-    let restored = false;
-    // Both asked at once: one round trip to the storage Worker instead of two.
-    const [boxExists, compactExists] = await Promise.all([
-      fs.exists(boxName),
-      fs.exists(compactName),
-    ]);
-    if (boxExists) {
-      // The compaction did not finish: the box file is still whole.
-      if (compactExists) await fs.remove(compactName);
-    } else if (compactExists) {
-      // The compaction finished but was not renamed: its file is the box.
-      restored = true;
-      await fs.rename(compactName, boxName);
-    }
-    file = await fs.open(boxName);
-    const size = await file.size();
-    const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-    if (bytes.length !== size) throw new Error(`Could not read the box file ${boxName} whole.`);
-    return { lock, file, bytes, restored };
-  } catch (error) {
-    await file?.close().catch(() => undefined);
-    await lock.release().catch(() => undefined);
-    throw error;
-  }
-}
-
-/**
  * Rebuilds the index of a taken box file, cutting off a damaged tail, and makes the box.
  * On a failure the file and the lock are given back.
  */
@@ -85,7 +80,7 @@ export async function boxFromFile<T>(
   const { fs, registry, log } = context;
   const { lock, file, bytes } = taken;
   try {
-    const index = new BoxIndex<BoxEntry>();
+    const index = new BoxIndex<unknown>();
     let autoIncrement = -1;
     let staleFrames = 0;
     const damage = await readFramesInSlices(
@@ -98,7 +93,7 @@ export async function boxFromFile<T>(
         }
         // One lookup per frame: a key seen before leaves the size as it was.
         const before = index.size;
-        index.set(key, { value, offset, length });
+        index.set(key, value, offset, length);
         if (index.size === before) staleFrames++;
         if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
       },
@@ -110,9 +105,19 @@ export async function boxFromFile<T>(
     let repairFailure: unknown = null;
     if (damage !== null) {
       log(RECOVERING);
-      repairFailure = await repairTail(fs, file, `${name}.box`, bytes, damage.offset);
+      const repair = await repairTail(fs, file, `${name}.box`, bytes, damage.offset);
+      repairFailure = repair.failure;
       if (repairFailure === null) appendPosition = damage.offset;
       else log(`${REPAIR_POSTPONED} ${errorSummary(repairFailure)}`);
+      context.reportDamage?.({
+        box: name,
+        offset: damage.offset,
+        bytesCut: bytes.length - damage.offset,
+        reason: damage.reason,
+        outcome: repairFailure === null ? 'repaired' : 'readOnly',
+        sideFile: repairFailure === null ? repair.sideFile : null,
+        failure: repairFailure,
+      });
     }
     return new Box<T>({
       name,
@@ -158,6 +163,8 @@ export async function readFramesInSlices(
   sliceBytes = DECODE_SLICE_BYTES,
   pause: () => Promise<void> = nextTask,
 ): Promise<FrameDamage | null> {
+  // All at once: no need to walk the frames' lengths for slice ends first.
+  if (sliceBytes >= bytes.length) return readFrames(bytes, registry, visit);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
   let start = 0;
@@ -181,9 +188,10 @@ export async function readFramesInSlices(
 
 /**
  * Keeps the bytes of the damaged end beside the box (they may hold intact frames behind
- * the damage that someone can still rescue), then cuts them off. Gives null when done, or
- * the failure: then the box file is still whole and no side file of this attempt is left,
- * so that a full storage neither loses bytes nor fills up with empty side files.
+ * the damage that someone can still rescue), then cuts them off. Gives the side file's
+ * name when done, or the failure: then the box file is still whole and no side file of
+ * this attempt is left, so that a full storage neither loses bytes nor fills up with
+ * empty side files.
  */
 async function repairTail(
   fs: BoxFileSystem,
@@ -191,7 +199,7 @@ async function repairTail(
   boxName: string,
   bytes: Uint8Array,
   damageOffset: number,
-): Promise<unknown> {
+): Promise<{ sideFile: string | null; failure: unknown }> {
   let sideName: string | null = null;
   let mayBeCut = false;
   try {
@@ -200,7 +208,7 @@ async function repairTail(
     mayBeCut = true;
     await file.truncate(damageOffset);
     await file.flush();
-    return null;
+    return { sideFile: sideName, failure: null };
   } catch (error) {
     // Once the cut may have happened, the side file holds the only copy of the tail.
     if (sideName !== null && !mayBeCut) {
@@ -208,7 +216,7 @@ async function repairTail(
         console.error(`Could not remove the unfinished side file ${sideName}:`, removal);
       });
     }
-    return error;
+    return { sideFile: null, failure: error };
   }
 }
 

@@ -1,6 +1,6 @@
 import type { TypeAdapter } from './adapter';
 import type { Box } from './box';
-import { boxFromFile, openBoxFile, RESTORING } from './box_opening';
+import { boxFromFile, openBoxFile, RESTORING, type BoxDamage } from './box_opening';
 import type { BoxFileSystem, BoxFileTaking } from './file_system';
 import { TypeRegistry } from './type_registry';
 
@@ -23,6 +23,7 @@ export class BoxStore {
   private readonly _boxes = new Map<string, Box<unknown>>();
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
   private readonly _repairListeners = new Set<(box: Box<unknown>) => void>();
+  private readonly _damageListeners = new Set<(damage: BoxDamage) => void>();
 
   /** Points the store at the file system that holds the box files. */
   init(fs: BoxFileSystem): void {
@@ -75,6 +76,7 @@ export class BoxStore {
       log: (message: string) => this.log(message),
       decodeSliceBytes: this.decodeSliceBytes,
       decodePause: this.decodePause,
+      reportDamage: (damage: BoxDamage) => this._announceDamage(damage),
     };
     const done = (lower: string, settle: Settle, opened: Promise<Box<unknown>>) =>
       opened.then(
@@ -146,6 +148,29 @@ export class BoxStore {
       return Promise.reject(new Error(`"${name}" cannot be used as a box name.`));
     }
     return null;
+  }
+
+  /**
+   * Subscribes to the damaged box files that openings meet: which box, where the damage
+   * begins, how many bytes it spans, what was found there, and whether the end was cut
+   * off or left in place (the box then opens read only); returns the unsubscribe function.
+   * The log lines stay as they are; this is what the app reads.
+   */
+  onDamage(listener: (damage: BoxDamage) => void): () => void {
+    this._damageListeners.add(listener);
+    return () => {
+      this._damageListeners.delete(listener);
+    };
+  }
+
+  private _announceDamage(damage: BoxDamage): void {
+    for (const listener of [...this._damageListeners]) {
+      try {
+        listener(damage);
+      } catch (error) {
+        console.error('A damage listener failed:', error);
+      }
+    }
   }
 
   /**

@@ -5,19 +5,26 @@ import type { BoxFile } from './file_system';
 import { writeFrame } from './frame';
 import type { TypeRegistry } from './type_registry';
 
-/** A live value and where its frame is in the file (offset -1 until it is written). */
-export interface BoxEntry {
-  value: unknown;
+/**
+ * One queued operation on one key: the value it put there (`deleted`: none), and where its
+ * frame went once written. `before` is what the key held before: an earlier queued change
+ * of the key, a settled copy of the box's entry (`settled`), or null (nothing).
+ */
+export interface Change {
+  readonly key: BoxKey;
+  readonly value: unknown;
+  readonly deleted: boolean;
+  /** A copy of an entry the file already held, not a queued operation. */
+  readonly settled: boolean;
   offset: number;
   length: number;
+  before: Change | null;
+  next: Change | null;
 }
 
-/** One queued operation on one key: the entry it put there (null: deleted) and the one before. */
-interface Change {
-  readonly key: BoxKey;
-  readonly entry: BoxEntry | null;
-  before: BoxEntry | null;
-  next: Change | null;
+/** What `key` held in the file before a change: a settled copy of it, for `before`. */
+export function settledEntry(key: BoxKey, value: unknown, offset: number, length: number): Change {
+  return { key, value, deleted: false, settled: true, offset, length, before: null, next: null };
 }
 
 /** Keys with queued changes: whether the file holds a live frame for the key, and the last change. */
@@ -41,8 +48,10 @@ export interface WriteQueueHost {
   frameWentStale(): void;
   /** A batch reached the file (its stale frames counted). */
   batchWritten(): void;
-  /** Puts `restored` (null: nothing) back under `key` in place of `failed`. */
-  restore(key: BoxKey, failed: BoxEntry | null, restored: BoxEntry | null): Promise<void>;
+  /** The change, the last queued one of its key, reached the file: the index takes its place. */
+  written(change: Change): void;
+  /** Puts `restored` (null or a deletion: nothing) back under the key in place of `failed`. */
+  restore(failed: Change, restored: Change | null): Promise<void>;
   flush(): Promise<void>;
   /** Whether a compaction was asked for since the last one; asking clears it. */
   takeCompaction(): boolean;
@@ -80,19 +89,54 @@ export class BoxWriteQueue {
     this._writer = new BinaryWriter(registry);
   }
 
-  /** Queues a change of `key` from `before` to `entry` (null: deleted); the write starts soon. */
-  enqueue(key: BoxKey, entry: BoxEntry | null, before: BoxEntry | null): void {
-    const change: Change = { key, entry, before, next: null };
+  /**
+   * Queues a change of `key` to `value` (`deleted`: removed); the write starts soon.
+   * `had` tells whether the key held a value before, and `beforeValue`, `beforeOffset`
+   * and `beforeLength` which one; they are what the file holds for the key when no change
+   * of it is queued. (Plain arguments: a put allocates nothing for them.)
+   */
+  enqueue(
+    key: BoxKey,
+    value: unknown,
+    deleted: boolean,
+    had: boolean,
+    beforeValue: unknown,
+    beforeOffset: number,
+    beforeLength: number,
+  ): void {
     const pending = this._pending.get(key);
+    const change: Change = {
+      key,
+      value: deleted ? null : value,
+      deleted,
+      settled: false,
+      offset: -1,
+      length: 0,
+      before: null,
+      next: null,
+    };
     if (pending !== undefined) {
+      change.before = pending.latest;
       pending.latest.next = change;
       pending.latest = change;
     } else {
       // Without queued changes, the index and the file agree on this key.
-      this._pending.set(key, { onDisk: before !== null, latest: change });
+      if (had) change.before = settledEntry(key, beforeValue, beforeOffset, beforeLength);
+      this._pending.set(key, { onDisk: had, latest: change });
     }
     this._queue.push(change);
     this._draining ??= this._drain();
+  }
+
+  /**
+   * Moves the settled copies that queued changes hold to the frames' new offsets, after a
+   * compaction (only changes queued while it ran can hold one).
+   */
+  relocate(newOffset: (offset: number) => number): void {
+    for (let i = this._queueHead; i < this._queue.length; i++) {
+      const before = this._queue[i].before;
+      if (before !== null && before.settled) before.offset = newOffset(before.offset);
+    }
   }
 
   /** Resolves once every queued write (and whatever settling they caused) is done. */
@@ -139,7 +183,7 @@ export class BoxWriteQueue {
       const change = this._queue[this._queueHead++];
       const start = writer.length;
       try {
-        writeFrame(writer, change.key, change.entry?.value, change.entry === null);
+        writeFrame(writer, change.key, change.value, change.deleted);
       } catch (error) {
         writer.rewind(start);
         await this._fail(change, error);
@@ -173,14 +217,19 @@ export class BoxWriteQueue {
     const at = host.appendPosition;
     for (let i = 0; i < batch.length; i++) {
       const change = batch[i];
-      if (change.entry !== null) {
-        change.entry.offset = at + starts[i];
-        change.entry.length = (i + 1 < batch.length ? starts[i + 1] : size) - starts[i];
+      // Once written, what the change replaced is needed no more.
+      change.before = null;
+      if (!change.deleted) {
+        change.offset = at + starts[i];
+        change.length = (i + 1 < batch.length ? starts[i + 1] : size) - starts[i];
       }
       const pending = this._pending.get(change.key)!;
       if (pending.onDisk) host.frameWentStale();
-      pending.onDisk = change.entry !== null;
-      if (pending.latest === change) this._pending.delete(change.key);
+      pending.onDisk = !change.deleted;
+      if (pending.latest === change) {
+        this._pending.delete(change.key);
+        if (!change.deleted) host.written(change);
+      }
     }
     batch.length = 0;
     starts.length = 0;
@@ -202,7 +251,7 @@ export class BoxWriteQueue {
     const pending = this._pending.get(key)!;
     if (pending.latest === change) {
       this._pending.delete(key);
-      await this._host.restore(key, change.entry, change.before);
+      await this._host.restore(change, change.before);
     } else {
       // The next change on this key now follows whatever this one had replaced.
       change.next!.before = change.before;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BoxFileSystem } from './file_system';
 import { MemoryFileSystem } from './memory_file_system';
 import { memoryStore, reopen } from './test_boxes';
+import { Note } from './test_values';
 import { concat, cutTail, encodeFrame } from './test_helpers';
 
 /** A box file of `live` entries (keys 0..live-1, values "v<key>"), without stale frames. */
@@ -146,5 +147,40 @@ describe('compaction', () => {
     expect(again.toMap()).toEqual(box.toMap());
     expect(again.get(98)).toBeUndefined();
     expect(again.staleFrames).toBe(2);
+  });
+
+  it('undoes a change made while it ran from the frame at its new place', async () => {
+    const fs = new MemoryFileSystem();
+    const first = memoryStore(fs);
+    const seed = await first.store.openBox<Note>('c');
+    for (let k = 0; k < 100; k++) seed.put(k, new Note(`n${k}`, k));
+    await seed.close();
+    let box: Awaited<ReturnType<typeof reopen<Note>>>['box'] | null = null;
+    const meddling: BoxFileSystem = Object.create(fs, {
+      rename: {
+        value: async (from: string, to: string) => {
+          // Changed in place and saved while the frames move; its write will fail.
+          const note = box!.get(99)!;
+          note.text = 'refused';
+          note.save();
+          fs.failWrite({ nth: 1 });
+          return fs.rename(from, to);
+        },
+      },
+    });
+    const { store } = memoryStore(meddling as MemoryFileSystem);
+    box = await store.openBox<Note>('c');
+    const errors: unknown[] = [];
+    box.onWriteError((error) => errors.push(error));
+    for (let k = 0; k < 61; k++) box.put(k, new Note(`w${k}`, k));
+    await box.whenIdle();
+    expect(errors).toHaveLength(1);
+    expect(box.staleFrames).toBe(0);
+    // Read back from where key 99's frame lies after the compaction, not where it was.
+    expect([box.get(99)!.text, box.get(99)!.count]).toEqual(['n99', 99]);
+    await box.close();
+    const { box: again } = await reopen<Note>(fs, 'c');
+    expect(again.get(99)?.text).toBe('n99');
+    expect(again.get(60)?.text).toBe('w60');
   });
 });

@@ -14,7 +14,8 @@ import {
   type OpfsResults,
   type TakenBoxReply,
 } from './opfs_protocol';
-import type { NamedBytes } from './file_system';
+import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
+import { takeBoxFile } from './take_box_file';
 
 // The few Worker-only types used here (tsconfig carries the DOM lib, not WebWorker).
 interface SyncAccessHandle {
@@ -272,33 +273,58 @@ function closeAll(): void {
   }
 }
 
+/** A file opened through `workerFiles`: the engine's view of one of this Worker's handles. */
+class WorkerFile implements BoxFile {
+  constructor(readonly id: number) {}
+  async size(): Promise<number> {
+    return fileOf(this.id).handle.getSize();
+  }
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    return read(this.id, offset, length);
+  }
+  async write(offset: number, data: Uint8Array): Promise<void> {
+    write(this.id, offset, data);
+  }
+  async truncate(length: number): Promise<void> {
+    fileOf(this.id).handle.truncate(length);
+  }
+  async flush(): Promise<void> {
+    fileOf(this.id).handle.flush();
+  }
+  async close(): Promise<void> {
+    closeFile(this.id);
+  }
+}
+
+class WorkerLock implements BoxLock {
+  constructor(readonly id: number) {}
+  release(): Promise<void> {
+    return release(this.id);
+  }
+}
+
+/**
+ * This Worker's own files as the engine's file system: the box files are taken here by
+ * the engine's own opening steps, and the page gets the handles' numbers.
+ */
+const workerFiles: BoxFileSystem = {
+  exists,
+  open: async (name) => new WorkerFile(await open(name)),
+  remove,
+  rename,
+  lock: async (name) => new WorkerLock(await lock(name)),
+  list: (folder = '') => list(folder),
+  readAll,
+};
+
 /** One box's files, taken as the engine's opening takes them; all or nothing. */
 async function takeBox(name: string): Promise<TakenBoxReply> {
-  const boxName = `${name}.box`;
-  const compactName = `${boxName}c`;
-  let lockId: number | null = null;
-  let fileId: number | null = null;
   try {
-    lockId = await lock(`${name}.lock`);
-    let restored = false;
-    if (await exists(boxName)) {
-      if (await exists(compactName)) await remove(compactName);
-    } else if (await exists(compactName)) {
-      restored = true;
-      await rename(compactName, boxName);
-    }
-    fileId = await open(boxName);
-    const bytes = read(fileId, 0, fileOf(fileId).handle.getSize());
-    return { ok: true, lock: lockId, file: fileId, bytes, restored };
+    const taken = await takeBoxFile(workerFiles, name);
+    const lockId = (taken.lock as WorkerLock).id;
+    const fileId = (taken.file as WorkerFile).id;
+    return { ok: true, lock: lockId, file: fileId, bytes: taken.bytes, restored: taken.restored };
   } catch (error) {
-    if (fileId !== null) {
-      try {
-        closeFile(fileId);
-      } catch {
-        // The error that stopped the taking is the one to report.
-      }
-    }
-    if (lockId !== null) await release(lockId).catch(() => undefined);
     return { ok: false, error: toWireError(error) };
   }
 }

@@ -127,6 +127,85 @@ describe('FinancialProvider changes', () => {
   });
 });
 
+describe('the time column', () => {
+  const at = (day: number) => new Date(2025, 0, day, 12);
+  const columnFollows = (provider: FinancialProvider) => {
+    expect(Array.from(provider.entryTimes)).toEqual(provider.entries.map((e) => e.date.getTime()));
+    // The aggregates' other columns follow the same way.
+    const { amounts, types } = provider.entryColumns;
+    expect(Array.from(amounts)).toEqual(provider.entries.map((e) => e.amount));
+    expect(Array.from(types)).toEqual(provider.entries.map((e) => e.type.index));
+    // The date queries read the column: each entry is found on its own day.
+    for (const e of provider.entries) {
+      expect(provider.getFilteredFinancialEntries({ fromDate: e.date, toDate: e.date })).toContain(
+        e,
+      );
+    }
+  };
+
+  it.each([
+    ['an add', () => store.addFinancialEntry(entry('n', { date: at(20) }))],
+    ['a replacement', () => store.updateFinancialEntry(entry('b', { date: at(21) }))],
+    [
+      'a new date set on the record, then stored',
+      () => {
+        const stored = store.entries[1];
+        stored.date = at(22);
+        store.updateFinancialEntry(stored);
+      },
+    ],
+    [
+      'the date object changed in place, then stored',
+      () => {
+        const stored = store.entries[1];
+        stored.date.setTime(at(23).getTime());
+        store.updateFinancialEntry(stored);
+      },
+    ],
+    [
+      'an amount and a type changed in place, then stored',
+      () => {
+        const stored = store.entries[1];
+        stored.amount = 7;
+        stored.type = income;
+        store.updateFinancialEntry(stored);
+      },
+    ],
+    ['a deletion', () => store.deleteFinancialEntry('a')],
+    ["a project's deletion", () => store.deleteFinancialEntriesForProject('p1')],
+  ])('follows %s', (_name, change) => {
+    store.addFinancialEntry(entry('a', { date: at(1) }));
+    store.addFinancialEntry(entry('b', { date: at(2), projectId: 'p2' }));
+    store.addFinancialEntry(entry('c', { date: at(3) }));
+    columnFollows(store);
+    change();
+    columnFollows(store);
+  });
+
+  it('follows a stored change whose write failed and was taken back', async () => {
+    const { registry, fs } = await createTestStores(undefined, { financialReady: true });
+    const provider = registry.lookup(FinancialProvider);
+    provider.addFinancialEntry(entry('a', { date: at(1) }));
+    await provider._financialEntriesBox!.whenIdle();
+    const errors: unknown[] = [];
+    const off = onStorageError((error) => errors.push(error));
+    fs.failWrite({ file: 'financialentries.box' });
+    provider.entries[0].date.setTime(at(9).getTime());
+    provider.updateFinancialEntry(provider.entries[0]);
+    columnFollows(provider);
+    await provider._financialEntriesBox!.whenIdle();
+    off();
+    expect(errors).toHaveLength(1);
+    expect(provider.entries[0].date).toEqual(at(1));
+    columnFollows(provider);
+  });
+
+  it('is built with a list set as a whole', () => {
+    store.entries = [entry('x', { date: at(5) }), entry('y', { date: at(6) })];
+    columnFollows(store);
+  });
+});
+
 describe('getFilteredFinancialEntries', () => {
   beforeEach(() => {
     store.addFinancialEntry(

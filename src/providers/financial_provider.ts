@@ -11,7 +11,7 @@ import { reportStorageError } from './app_errors';
 import { ChangeNotifier } from './change_notifier';
 import { recordEntriesOf, recordsOf } from './damaged_values';
 import { dayEndAfter, dayStartOf } from './day_bounds';
-import { monthlyTotals } from './monthly_totals';
+import { entryColumns, monthlyTotals, type EntryColumns } from './monthly_totals';
 import { reloadOnWriteError } from './write_errors';
 
 /** The filters of `getFilteredFinancialEntries`; a missing (or null) one does not apply. */
@@ -38,8 +38,8 @@ function sumOfType(list: readonly FinancialEntry[], type: FinancialEntryType): n
  * keys, so an entry is found by its `id` by visiting the whole box.
  */
 export class FinancialProvider extends ChangeNotifier {
-  /** The box's own records in key order, which is the order of addition. */
-  entries: FinancialEntry[] = [];
+  private _entries: FinancialEntry[] = [];
+  private _columns: EntryColumns = entryColumns([]);
   /** Unset until the box is open. */
   _financialEntriesBox: Box<FinancialEntry> | null = null;
   /** Changes asked for while the box was still opening, run in order once it is open. */
@@ -62,6 +62,33 @@ export class FinancialProvider extends ChangeNotifier {
     return this._ready.then(() => {
       if (this._openError !== null) throw this._openError;
     });
+  }
+
+  /** The box's own records in key order, which is the order of addition. */
+  get entries(): FinancialEntry[] {
+    return this._entries;
+  }
+
+  /** Replacing the list rebuilds the columns with it, so the two never disagree. */
+  set entries(list: FinancialEntry[]) {
+    this._columns = entryColumns(list);
+    this._entries = list;
+  }
+
+  /**
+   * `entries[i].date.getTime()` for every i: the queries by date read these numbers
+   * instead of a `Date` object per entry. Built again with the list on every load, so
+   * it follows every add, replacement and deletion, and a date changed in place on a
+   * record once that record is stored through this store. (The aggregates also read the
+   * amounts and types kept beside it, built the same way.)
+   */
+  get entryTimes(): Float64Array {
+    return this._columns.times;
+  }
+
+  /** The columns the aggregates read: times, amounts and types, by position in `entries`. */
+  get entryColumns(): EntryColumns {
+    return this._columns;
   }
 
   async _openBox(): Promise<void> {
@@ -141,8 +168,9 @@ export class FinancialProvider extends ChangeNotifier {
     if (from === null && until === null && !type && !category && project === null) {
       return this.entries;
     }
-    return this.entries.filter((entry) => {
-      const time = entry.date.getTime();
+    const times = this._columns.times;
+    return this._entries.filter((entry, i) => {
+      const time = times[i];
       if (from !== null && !(time >= from)) return false;
       if (until !== null && !(time < until)) return false;
       if (type && entry.type !== type) return false;
@@ -170,7 +198,7 @@ export class FinancialProvider extends ChangeNotifier {
    * left out.
    */
   getMonthlyAggregates(projectId: string, type: FinancialEntryType): Map<string, number> {
-    return monthlyTotals(this.entries, projectId, type, new Date());
+    return monthlyTotals(this._entries, this._columns, projectId, type, new Date());
   }
 
   override dispose(): void {

@@ -1,4 +1,4 @@
-import type { FinancialEntry, FinancialEntryType } from '../models/financial_entry';
+import { FinancialEntryType, type FinancialEntry } from '../models/financial_entry';
 import { twoDigits } from '../utils/two_digits';
 
 function monthKey(year: number, month: number): string {
@@ -10,8 +10,41 @@ function indexKey(monthIndex: number): string {
   return monthKey(year, monthIndex - year * 12 + 1);
 }
 
+/**
+ * The financial store's columns, by the entry's position in its list: each entry's
+ * `date.getTime()`, `amount` and type (its `index`; 255 for no type of ours).
+ */
+export interface EntryColumns {
+  readonly times: Float64Array;
+  readonly amounts: Float64Array;
+  readonly types: Uint8Array;
+}
+
+const NO_TYPE = 255;
+
+/** The columns of `entries`, built in one pass. */
+export function entryColumns(entries: readonly FinancialEntry[]): EntryColumns {
+  const times = new Float64Array(entries.length);
+  const amounts = new Float64Array(entries.length);
+  const types = new Uint8Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    times[i] = entry.date.getTime();
+    amounts[i] = entry.amount;
+    types[i] = entry.type instanceof FinancialEntryType ? entry.type.index : NO_TYPE;
+  }
+  return { times, amounts, types };
+}
+
+function monthIndexOf(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
 /** How far past the window month bounds are built; entries dated later ask their date. */
 const MAX_LATER_MONTHS = 12 * 50;
+
+const DAY_MS = 86_400_000;
+const STEPS_PER_MS = 1 / DAY_MS;
 
 /** One over a mean Gregorian month in ms, for a first guess at an instant's month. */
 const MONTHS_PER_MS = 1 / ((365.2425 / 12) * 86_400_000);
@@ -35,6 +68,7 @@ function monthAt(bounds: readonly number[], time: number, count: number): number
  */
 export function monthlyTotals(
   entries: readonly FinancialEntry[],
+  columns: EntryColumns,
   projectId: string,
   type: FinancialEntryType,
   now: Date,
@@ -53,20 +87,33 @@ export function monthlyTotals(
     return first.getTime();
   };
   for (let i = 0; i <= 12; i++) bounds.push(firstInstant(i));
-  const sums = new Array<number>(12).fill(0.0);
+  const sums = new Float64Array(12);
   // Months after the window, by month index, in the order first met.
   const later = new Map<number, number>();
   const windowStart = bounds[0];
   const windowEnd = bounds[12];
+  // The window's month at the start of each 24-hour step from its start: an instant's
+  // month is then that of its step, or the next one when a month begins within the step.
+  const steps = Math.ceil((windowEnd - windowStart) / DAY_MS);
+  const monthOfStep = new Uint8Array(steps);
+  for (let d = 0, m = 0; d < steps; d++) {
+    while (bounds[m + 1] <= windowStart + d * DAY_MS) m++;
+    monthOfStep[d] = m;
+  }
   const anyProject = projectId === '';
-  for (let e = 0; e < entries.length; e++) {
-    const entry = entries[e];
-    if (entry.type !== type) continue;
-    if (!anyProject && entry.projectId !== projectId) continue;
-    const time = entry.date.getTime();
+  // Only the columns are read, and an entry's project only when one is asked for.
+  const { times, amounts, types } = columns;
+  const wanted = type.index;
+  for (let e = 0; e < times.length; e++) {
+    if (types[e] !== wanted) continue;
+    if (!anyProject && entries[e].projectId !== projectId) continue;
+    const time = times[e];
     if (!(time >= windowStart)) continue;
     if (time < windowEnd) {
-      sums[monthAt(bounds, time, 12)] += entry.amount;
+      // A step one early (rounding) still finds the month: months are longer than 2 days.
+      let month = monthOfStep[((time - windowStart) * STEPS_PER_MS) | 0];
+      if (time >= bounds[month + 1]) month++;
+      sums[month] += amounts[e];
       continue;
     }
     while (time >= bounds[bounds.length - 1] && bounds.length <= MAX_LATER_MONTHS) {
@@ -74,10 +121,8 @@ export function monthlyTotals(
     }
     const last = bounds.length - 1;
     const index =
-      time < bounds[last]
-        ? startIndex + monthAt(bounds, time, last)
-        : entry.date.getFullYear() * 12 + entry.date.getMonth();
-    later.set(index, (later.get(index) ?? 0.0) + entry.amount);
+      time < bounds[last] ? startIndex + monthAt(bounds, time, last) : monthIndexOf(new Date(time));
+    later.set(index, (later.get(index) ?? 0.0) + amounts[e]);
   }
   const result = new Map<string, number>();
   for (let i = 0; i < 12; i++) result.set(indexKey(startIndex + i), sums[i]);

@@ -40,9 +40,3 @@ export function backupDueLine(days: number): string {
 export function jalaliDateTimeText(date: Date): string {
   return toPersianDigits(JalaliConverter.formatJalaliDateTime(date));
 }
-
-/** The reason a failure gives the user: its own message, or the error's name. */
-export function failureReason(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}

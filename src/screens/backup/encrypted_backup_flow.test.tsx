@@ -39,7 +39,7 @@ const zip = new File([new Uint8Array([0x50, 0x4b, 3, 4])], 'tarvand-backup-1403-
 
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.mocked(service.makeBackup).mockResolvedValue({ file: zip, ...verified });
+  vi.mocked(service.makeBackup).mockResolvedValue({ file: zip, ...verified, cut: [] });
 });
 
 async function setUp() {

@@ -3,9 +3,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { passphraseProblem } from '../../services/backup/backup_encryption';
 import { FormDialog } from '../../ui/dialogs';
 import { backupTexts } from './backup_texts';
+import { passphraseProblem } from './encrypted_failure_texts';
 import { PassphraseField } from './passphrase_field';
 import { passphraseTexts } from './passphrase_texts';
 

@@ -1,16 +1,12 @@
-import {
-  appStorage,
-  BackupError,
-  makeBackup,
-  type MadeBackup,
-} from '../../services/backup/backup_service';
-import { EncryptedBackupError } from '../../services/backup/backup_encryption';
+import { appStorage, makeBackup, type MadeBackup } from '../../services/backup/backup_service';
 import { encryptedBackupName, sealArchive } from '../../services/backup/encrypted_backup';
 import { rememberBackupTime } from '../../services/backup/last_backup_time';
+import { whenHistorySettled } from '../../ui/back_stack';
 import { saveFile } from '../../ui/save_file';
 import { showSnackBar } from '../../ui/snack_bar';
-import { whenHistorySettled } from '../../ui/back_stack';
-import { backupTexts, failureReason } from './backup_texts';
+import { madeText, shareFailureMessage, type FailureMessage } from './backup_failure_texts';
+import { backupTexts } from './backup_texts';
+import { makeEncryptedFailureMessage } from './encrypted_failure_texts';
 import { MakeBackupDialog, type BackupChoice } from './make_backup_dialog';
 import { MessageDialog } from './message_dialog';
 import type { ShowDialog } from './restore_flow';
@@ -33,10 +29,8 @@ export async function makeAndHandOverBackup(show: ShowDialog, onStart = () => {}
     made = await makeBackup(appStorage());
     if (choice.passphrase !== null) made = await encrypted(made, choice.passphrase);
   } catch (error) {
-    const known = error instanceof BackupError || error instanceof EncryptedBackupError;
-    if (!known) console.error('Making the backup failed:', error);
-    const reason = known ? error.message : failureReason(error);
-    await showFailure(show, `${backupTexts.makeFailed}\n${reason}`);
+    console.error('Making the backup failed:', error);
+    await showFailure(show, makeEncryptedFailureMessage(error));
     return;
   }
   let result;
@@ -44,7 +38,7 @@ export async function makeAndHandOverBackup(show: ShowDialog, onStart = () => {}
     result = await saveFile(made.file, backupTexts.fileKind);
   } catch (error) {
     console.error('Handing the backup over failed:', error);
-    await showFailure(show, `${backupTexts.shareFailed}\n${failureReason(error)}`);
+    await showFailure(show, shareFailureMessage(error));
     return;
   }
   if (result === 'cancelled' || result === 'pickerCancelled') {
@@ -53,7 +47,7 @@ export async function makeAndHandOverBackup(show: ShowDialog, onStart = () => {}
   }
   // Only a file that has left the app counts as the last backup.
   rememberBackupTime(made.createdAt);
-  showSnackBar(backupTexts.made);
+  showSnackBar(madeText(made.cut));
 }
 
 /** The same backup encrypted whole, checked by decrypting it again and verifying that. */
@@ -66,10 +60,10 @@ async function encrypted(made: MadeBackup, passphrase: string): Promise<MadeBack
   return { ...made, file };
 }
 
-async function showFailure(show: ShowDialog, text: string): Promise<unknown> {
+async function showFailure(show: ShowDialog, { text, details }: FailureMessage): Promise<unknown> {
   // The choice dialog closed just before: its history step lands first.
   await whenHistorySettled();
   return show<void>((close) => (
-    <MessageDialog title={backupTexts.make} text={text} close={() => close()} />
+    <MessageDialog title={backupTexts.make} text={text} details={details} close={() => close()} />
   ));
 }

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { EncryptedBackupError } from '../../services/backup/backup_encryption';
 import { AppDialog } from '../../ui/dialogs';
+import { encryptedRefusalText } from './encrypted_failure_texts';
 import { PassphraseField } from './passphrase_field';
 import { passphraseTexts } from './passphrase_texts';
 
@@ -30,7 +31,7 @@ export function PassphraseDialog<T>({
       close({ ok: true, value: await attempt(passphrase) });
     } catch (error) {
       if (error instanceof EncryptedBackupError && error.failure === 'wrongPassphrase') {
-        setProblem(error.userText);
+        setProblem(encryptedRefusalText(error));
         setWorking(false);
         return;
       }

@@ -3,10 +3,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
-  BackupError,
-  invalidBackupText,
   restoreBackup,
   revertRestore,
+  BackupError,
   type BackupStorage,
   type VerifiedBackup,
 } from '../../services/backup/backup_service';
@@ -14,7 +13,9 @@ import { EncryptedBackupError } from '../../services/backup/backup_encryption';
 import { openEncryptedBackup, readPickedBackup } from '../../services/backup/encrypted_backup';
 import { whenHistorySettled } from '../../ui/back_stack';
 import type { DialogOptions } from '../../ui/dialogs';
-import { backupTexts, failureReason } from './backup_texts';
+import { swapFailureMessage, type FailureMessage } from './backup_failure_texts';
+import { refusedFileMessage } from './encrypted_failure_texts';
+import { backupTexts } from './backup_texts';
 import { MessageDialog } from './message_dialog';
 import { PassphraseDialog, type PassphraseOutcome } from './passphrase_dialog';
 import { RestoreConfirmDialog } from './restore_confirm_dialog';
@@ -41,9 +42,15 @@ export interface RestoreContext {
 
 // Before each dialog that follows another: the one closed just before has a history step on
 // its way; it lands first, so that it is not taken for the user pressing back on the next.
-async function showMessage(show: ShowDialog, title: string, text: string): Promise<unknown> {
+async function showMessage(
+  show: ShowDialog,
+  title: string,
+  { text, details }: FailureMessage,
+): Promise<unknown> {
   await whenHistorySettled();
-  return show<void>((close) => <MessageDialog title={title} text={text} close={() => close()} />);
+  return show<void>((close) => (
+    <MessageDialog title={title} text={text} details={details} close={() => close()} />
+  ));
 }
 
 /**
@@ -76,10 +83,11 @@ export async function restoreFromFile(file: Blob, context: RestoreContext): Prom
     }
   } catch (error) {
     setBusy(false);
-    const known = error instanceof BackupError || error instanceof EncryptedBackupError;
-    const text = known ? error.userText : `${invalidBackupText}\n${backupTexts.unreadableFile}`;
-    if (!known) console.error('Reading the backup file failed:', error);
-    await showMessage(show, backupTexts.restore, text);
+    // A refused file is an answer, not a fault of the app: its reason is logged plainly.
+    if (error instanceof BackupError || error instanceof EncryptedBackupError) {
+      console.info('The backup file was refused:', error.message);
+    } else console.error('Reading the backup file failed:', error);
+    await showMessage(show, backupTexts.restore, refusedFileMessage(error));
     return;
   }
   await whenHistorySettled();
@@ -130,7 +138,7 @@ async function swapAndReload(
   } catch (error) {
     console.error('Swapping the box files failed:', error);
     closeProgress();
-    await showMessage(context.show, title, `${backupTexts.swapFailed}\n${failureReason(error)}`);
+    await showMessage(context.show, title, swapFailureMessage(error));
   }
   context.reload();
 }

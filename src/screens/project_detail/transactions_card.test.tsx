@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
+import { PersianDate } from '../../values/persian_date';
 import { card, expense, income, renderDetail, rows, summaryLines } from './test_detail_page';
 import { detailRevealStep } from './revealed_rows';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
 } from '../../ui/test_intersection_observer';
+
+vi.mock('../../ui/persian_date_picker', () => ({
+  showPersianDatePicker: vi.fn(async () => new PersianDate(1404, 2, 15)),
+}));
 
 const cardTitle = 'تراکنشهای مالی';
 const dialog = () => screen.getByRole('dialog');
@@ -143,6 +148,23 @@ describe('transaction dialog', () => {
     expect(totals.slice(0, 2).map((r) => r.textContent)).toEqual([
       'کل هزینهها:0 ریال',
       'کل درآمدها:755 ریال',
+    ]);
+  });
+
+  it('a date picked in the edit dialog reaches the time column the store queries', async () => {
+    const edited = expense(750);
+    const { user, stores } = await renderDetail({ entries: [edited, income(5)] });
+    await user.click(within(rows(cardTitle)[0]).getByRole('button', { name: 'ویرایش' }));
+    await user.click(within(dialog()).getByText(/^تاریخ: /));
+    expect(await within(dialog()).findByText('تاریخ: 1404/02/15 00:00')).toBeInTheDocument();
+    await user.click(within(dialog()).getByRole('button', { name: 'ذخیره تغییرات' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const store = stores.financial;
+    const picked = new Date(2025, 4, 5, 0, 0);
+    expect(store.entries[0]).toMatchObject({ id: edited.id, date: picked });
+    expect(Array.from(store.entryTimes)).toEqual(store.entries.map((e) => e.date.getTime()));
+    expect(store.getFilteredFinancialEntries({ fromDate: picked, toDate: picked })).toEqual([
+      store.entries[0],
     ]);
   });
 

@@ -5,7 +5,6 @@
  */
 import { armor, Decrypter, Encrypter } from 'age-encryption';
 import { looksLikeAge, readAgeHeader } from './age_header';
-import { invalidBackupText } from './backup_error';
 
 /**
  * The scrypt work factor (log2) of the backups this app makes: the highest from 2^15 to 2^18
@@ -15,35 +14,20 @@ import { invalidBackupText } from './backup_error';
 export const BACKUP_SCRYPT_LOG_N = 16;
 /** The highest work factor accepted when opening a file: the age tool's own default. */
 export const MAX_SCRYPT_LOG_N = 18;
-/** A passphrase has at least this many characters (Unicode code points). */
-export const MIN_PASSPHRASE_LENGTH = 8;
 
 export type EncryptedBackupFailure = 'wrongPassphrase' | 'notPassphrase' | 'workFactor' | 'damaged';
 
-const texts: Record<Exclude<EncryptedBackupFailure, 'damaged'>, string> = {
-  wrongPassphrase: 'گذرواژه نادرست است.',
-  notPassphrase: 'این فایل با گذرواژه رمزگذاری نشده است.',
-  workFactor: 'این فایل با تنظیمات رمزگذاری‌ای ساخته شده که این برنامه نمی‌پذیرد.',
-};
-
-/** The reason under the invalid-backup line for an age file that does not open whole. */
-export const damagedAgeReason = 'فایل رمزگذاری‌شده ناقص یا خراب است.';
-
-/** An encrypted backup that cannot be opened; nothing was changed when this is thrown. */
+/**
+ * An encrypted backup that cannot be opened; nothing was changed when this is thrown. The
+ * message is the code; the Persian text comes from the screens' one place for it.
+ */
 export class EncryptedBackupError extends Error {
   override readonly name = 'EncryptedBackupError';
   constructor(
     readonly failure: EncryptedBackupFailure,
     options?: { cause?: unknown },
   ) {
-    super(failure === 'damaged' ? damagedAgeReason : texts[failure], options);
-  }
-
-  /** What the user reads. */
-  get userText(): string {
-    return this.failure === 'damaged'
-      ? `${invalidBackupText}\n${damagedAgeReason}`
-      : texts[this.failure];
+    super(failure, options);
   }
 }
 
@@ -115,11 +99,4 @@ export async function decryptBackup(file: Uint8Array, passphrase: string): Promi
     const wrong = error instanceof Error && /no identity matched/.test(error.message);
     throw new EncryptedBackupError(wrong ? 'wrongPassphrase' : 'damaged', { cause: error });
   }
-}
-
-/** The refusal of a new passphrase and its repetition, or null when they may be used. */
-export function passphraseProblem(passphrase: string, repeat: string): string | null {
-  if ([...passphrase].length < MIN_PASSPHRASE_LENGTH) return 'گذرواژه باید دست‌کم ۸ نویسه باشد.';
-  if (passphrase !== repeat) return 'گذرواژه و تکرار آن یکسان نیستند.';
-  return null;
 }

@@ -10,7 +10,7 @@ import {
   isEncryptedBackup,
 } from './backup_encryption';
 import { BackupError } from './backup_error';
-import { MAX_UNPACKED_BYTES, verifyBackup, type VerifiedBackup } from './backup_verify';
+import { MAX_UNPACKED_BYTES, type VerifiedBackup } from './backup_verify';
 
 /** Enough of a file's start to tell an age file from a zip. */
 const HEAD_BYTES = 64;
@@ -34,7 +34,7 @@ export async function sealArchive(
   if (opened.length !== archive.length || !opened.every((byte, i) => byte === archive[i])) {
     throw new Error('فایل رمزگذاری‌شده پس از باز کردن با فایل پشتیبان یکسان نیست.');
   }
-  await verifyBackup(opened);
+  await readBackupFile(new Blob([opened as Uint8Array<ArrayBuffer>]));
   return sealed;
 }
 
@@ -53,7 +53,7 @@ export async function readPickedBackup(file: Blob): Promise<PickedBackup> {
   if (!isEncryptedBackup(head)) return { encrypted: false, backup: await readBackupFile(file) };
   // The same size limit as a plain backup's, before the file is read whole.
   if (file.size > MAX_UNPACKED_BYTES) {
-    throw new BackupError('tooLarge', 'حجم باز شده این فایل بیش از اندازه مجاز است.');
+    throw new BackupError('tooLarge', { detail: `the file holds ${file.size} bytes` });
   }
   const bytes = new Uint8Array(await file.arrayBuffer());
   checkEncryptedBackupHeader(bytes);
@@ -65,5 +65,7 @@ export async function openEncryptedBackup(
   bytes: Uint8Array,
   passphrase: string,
 ): Promise<VerifiedBackup> {
-  return verifyBackup(await decryptBackup(bytes, passphrase));
+  // Checked as a picked zip is: in the backup Worker, where there is one.
+  const archive = await decryptBackup(bytes, passphrase);
+  return readBackupFile(new Blob([archive as Uint8Array<ArrayBuffer>]));
 }

@@ -1,11 +1,15 @@
 import { strToU8 } from 'fflate';
 import { armor, Encrypter, generateIdentity, identityToRecipient } from 'age-encryption';
 import { describe, expect, it } from 'vitest';
-import { invalidBackupText } from './backup_error';
-import { makeBackup, restoreBackup } from './backup_service';
-import { boxFilesOf, deviceWithData, filesOf } from './test_backup_data';
-import { passphraseProblem } from './backup_encryption';
-import { openEncryptedBackup, readPickedBackup, sealArchive } from './encrypted_backup';
+import { makeBackup, restoreBackup } from '../../services/backup/backup_service';
+import {
+  openEncryptedBackup,
+  readPickedBackup,
+  sealArchive,
+} from '../../services/backup/encrypted_backup';
+import { boxFilesOf, deviceWithData, filesOf } from '../../services/backup/test_backup_data';
+import { invalidBackupText } from './backup_failure_texts';
+import { passphraseProblem, refusedFileMessage } from './encrypted_failure_texts';
 
 const PASSPHRASE = 'رمز بلند پشتیبان';
 // A small work factor keeps the tests quick; the reader accepts any up to 2^18.
@@ -120,7 +124,7 @@ describe('encrypted backups', () => {
       if (!picked.encrypted) throw new Error('read as plain');
       await restoreBackup(await openEncryptedBackup(picked.bytes, pass ?? PASSPHRASE), device);
     } catch (error) {
-      userText = (error as { userText?: string }).userText;
+      userText = refusedFileMessage(error).text;
     }
     expect(userText).toBe(text);
     expect(filesOf(device.fs)).toEqual(before);
