@@ -13,6 +13,8 @@ import { EditDeleteButtons, RowBody } from './row_parts';
 import { lineClamp } from '../../ui/line_clamp';
 import { _showAddTaskDialog } from './task_dialog';
 import { shortText } from '../../utils/short_text';
+import { useToday } from '../../ui/use_today';
+import { OverdueLine } from '../labels/overdue_line';
 
 export const _getTaskStatusName = taskStatusLabel;
 export const _getTaskStatusColor = taskStatusColor;
@@ -54,7 +56,7 @@ function _editTask(page: DetailPage, task: Task): void {
   if (project) void _showAddTaskDialog(page.state, project, { task });
 }
 
-function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProvider) {
+function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProvider, today: Date) {
   const completed = task.status === TaskStatus.completed;
   const responsible = _responsibleOf(task, resourceStore);
   const struck = completed ? 'line-through' : 'none';
@@ -85,6 +87,7 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           سررسید: {JalaliConverter.formatJalaliDateTime(task.dueDate)}
         </Typography>
+        <OverdueLine task={task} today={today} />
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           وضعیت:{' '}
           <Typography
@@ -118,12 +121,16 @@ export function ProjectTasksCard({
   tasks: readonly Task[];
   resourceStore: ResourceProvider;
 }) {
+  const today = useToday();
   return (
     <DetailCard title="وظایف پروژه">
       {tasks.length === 0 ? (
         <EmptyCardText>هنوز وظیفهای برای این پروژه اضافه نشده است.</EmptyCardText>
       ) : (
-        <RevealedRows items={tasks} row={(task) => _buildTaskRow(page, task, resourceStore)} />
+        <RevealedRows
+          items={tasks}
+          row={(task) => _buildTaskRow(page, task, resourceStore, today)}
+        />
       )}
     </DetailCard>
   );

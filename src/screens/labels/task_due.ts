@@ -1,0 +1,23 @@
+import { TaskStatus, type Task } from '../../models/task';
+import { localDayNumber } from '../../utils/calendar_days';
+
+/**
+ * Whole days since the due day of a task that is overdue on the day of `today`, else null.
+ * A task is overdue when it is not completed and its due date lies before the start of
+ * today (local time); a due date that cannot be read never makes a task overdue.
+ */
+export function daysOverdue(task: Task, today: Date): number | null {
+  if (task.status === TaskStatus.completed) return null;
+  const days = localDayNumber(today) - localDayNumber(task.dueDate);
+  return Number.isFinite(days) && days >= 1 ? days : null;
+}
+
+/**
+ * Whole days from today to the due day of a task that is not completed and not overdue:
+ * 0 on its due day, 1 on the day before, and so on; null for others.
+ */
+export function daysUntilDue(task: Task, today: Date): number | null {
+  if (task.status === TaskStatus.completed) return null;
+  const days = localDayNumber(task.dueDate) - localDayNumber(today);
+  return Number.isFinite(days) && days >= 0 ? days : null;
+}
