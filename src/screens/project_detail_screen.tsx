@@ -123,7 +123,11 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
       <Stack component="main" spacing="20px" sx={{ p: 2 }}>
         {_buildProjectInfoCard(project)}
         {_buildTeamMembersList(page, members, projectStore, project)}
-        {_buildFinancialSummary(financialStore, entries, sections, totalExpenses)}
+        {_buildFinancialSummary(financialStore, entries, sections, totalExpenses, {
+          budget: project.budget,
+          allocations,
+          resources: resourceStore.resources,
+        })}
         {_buildFinancialTransactionsList(page, entries)}
         {_buildProjectTasksList(page, tasks, resourceStore)}
         {_buildProjectResourcesList(page, allocations, resourceStore)}
