@@ -116,7 +116,11 @@ describe('ActivityListScreen', () => {
   it('marks a late task below its due line, and no completed one', async () => {
     const weekAgo = new Date(today10.getTime() - 7 * dayMs);
     await setUp({
-      tasks: [task('p1', 'دیر', weekAgo), task('p1', 'تمام', weekAgo, TaskStatus.completed)],
+      // An hour apart, so that the late task is listed first.
+      tasks: [
+        task('p1', 'دیر', weekAgo),
+        task('p1', 'تمام', new Date(weekAgo.getTime() - 3_600_000), TaskStatus.completed),
+      ],
     });
     const [late, done] = screen.getAllByRole('listitem');
     const mark = within(late).getByText('سررسید گذشته: 7 روز');
