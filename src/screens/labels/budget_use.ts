@@ -30,18 +30,24 @@ export function isShowableShare(share: number): boolean {
   return Number.isFinite(share) && share >= 0;
 }
 
+/** The unit cost of each resource id: the first resource with that id, as the rows find it. */
+export function unitCosts(resources: readonly Resource[]): Map<string, number> {
+  const costs = new Map<string, number>();
+  for (const resource of resources) {
+    if (!costs.has(resource.id)) costs.set(resource.id, resource.costPerUnit);
+  }
+  return costs;
+}
+
 /**
  * The total cost of allocations as their rows show it: quantity times the unit cost of the
  * first resource with the allocation's `resourceId`, 0 for a resource that no longer exists.
  */
 export function allocationsCost(
   allocations: readonly ResourceAssignment[],
-  resources: readonly Resource[],
+  resources: readonly Resource[] | ReadonlyMap<string, number>,
 ): number {
-  const costs = new Map<string, number>();
-  for (const resource of resources) {
-    if (!costs.has(resource.id)) costs.set(resource.id, resource.costPerUnit);
-  }
+  const costs = resources instanceof Map ? resources : unitCosts(resources as readonly Resource[]);
   let total = 0;
   for (const a of allocations) total += a.quantity * (costs.get(a.resourceId) ?? 0);
   return total;

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -19,6 +19,7 @@ import { useNavigator } from '../../ui/navigation';
 import { PartLoading } from '../../ui/part_loading';
 import { useTabShown } from '../../ui/tab_shown';
 import { useToday } from '../../ui/use_today';
+import { persianDayText } from '../../utils/persian_days';
 import { shortText } from '../../utils/short_text';
 import { attentionTexts } from '../labels/attention_texts';
 import { budgetLevelColor, shareText } from '../labels/budget_use';
@@ -48,7 +49,7 @@ function _rowParts(row: AttentionRow) {
     Icon: overdue ? EventBusy : Event,
     iconColor: overdue ? 'error.main' : 'warning.main',
     title: shortText(row.task.title),
-    detail: `${shortText(row.project.name)} · ${row.dueDay}`,
+    detail: `${shortText(row.project.name)} · ${persianDayText(row.task.dueDate)}`,
     value: overdue ? attentionTexts.daysPast(row.days) : attentionTexts.daysLeft(row.days),
     valueColor: overdue ? 'error.main' : 'text.primary',
   };
@@ -62,10 +63,14 @@ function AttentionRows() {
   const navigator = useNavigator();
   const today = useToday();
   // The stores replace their lists on every change, so the lists stand for their contents.
-  const rows = useMemo(
-    () => attentionRows({ projects, tasks, entries, assignments, resources }, today),
-    [projects, tasks, entries, assignments, resources, today],
+  const sources = useMemo(
+    () => ({ projects, tasks, entries, assignments, resources }),
+    [projects, tasks, entries, assignments, resources],
   );
+  // Worked out again after a change has been drawn elsewhere, never holding up that drawing
+  // (the tab is alive, and mostly hidden, while the user works on other screens).
+  const deferred = useDeferredValue(sources);
+  const rows = useMemo(() => attentionRows(deferred, today), [deferred, today]);
 
   if (rows.length === 0) {
     return (

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { aProject, aResource, aTask, anAllocation, anEntry } from '../../models/test_records';
 import { TaskStatus, type Task } from '../../models/task';
 import { FinancialEntryType } from '../../models/financial_entry';
+import { persianDayText } from '../../utils/persian_days';
 import { attentionRows, type AttentionRow, type AttentionSources } from './attention_data';
 
 const today = new Date(2025, 2, 19, 15); // 1403/12/29
@@ -28,7 +29,7 @@ function sources(fields: Partial<AttentionSources>): AttentionSources {
 function describeRow(row: AttentionRow): string {
   if (row.kind === 'budget')
     return `budget ${row.project.name} ${row.share.toFixed(1)} ${row.level}`;
-  return `${row.kind} ${row.task.title} ${row.project.name} ${row.dueDay} ${row.days}`;
+  return `${row.kind} ${row.task.title} ${row.project.name} ${persianDayText(row.task.dueDate)} ${row.days}`;
 }
 
 describe('attentionRows', () => {

@@ -3,8 +3,7 @@ import type { Project } from '../../models/project';
 import type { Resource } from '../../models/resource';
 import type { ResourceAssignment } from '../../models/resource_assignment';
 import type { Task } from '../../models/task';
-import { persianDayText } from '../../utils/persian_days';
-import { allocationsCost, budgetUse, type BudgetLevel } from '../labels/budget_use';
+import { allocationsCost, budgetUse, unitCosts, type BudgetLevel } from '../labels/budget_use';
 import { daysOverdue, daysUntilDue } from '../labels/task_due';
 
 /** The most rows the card lists; the rest are only counted. */
@@ -17,8 +16,6 @@ interface TaskRow {
   kind: 'overdue' | 'dueSoon';
   task: Task;
   project: Project;
-  /** The due day in the app's date form, "1404/01/15". */
-  dueDay: string;
   /** Days late for an overdue task, days left (0 for today) for one due soon. */
   days: number;
 }
@@ -65,24 +62,12 @@ function _taskRows(sources: AttentionSources, byId: Map<string, Project>, today:
     if (project === undefined) continue;
     const late = daysOverdue(task, today);
     if (late !== null) {
-      overdue.push({
-        kind: 'overdue',
-        task,
-        project,
-        dueDay: persianDayText(task.dueDate),
-        days: late,
-      });
+      overdue.push({ kind: 'overdue', task, project, days: late });
       continue;
     }
     const left = daysUntilDue(task, today);
     if (left !== null && left <= dueSoonDays) {
-      dueSoon.push({
-        kind: 'dueSoon',
-        task,
-        project,
-        dueDay: persianDayText(task.dueDate),
-        days: left,
-      });
+      dueSoon.push({ kind: 'dueSoon', task, project, days: left });
     }
   }
   overdue.sort((a, b) => b.days - a.days || _byProjectThenTitle(a, b));
@@ -102,10 +87,11 @@ function _budgetRows(sources: AttentionSources, byId: Map<string, Project>): Bud
     if (list === undefined) allocations.set(a.projectId, [a]);
     else list.push(a);
   }
+  const costs = unitCosts(sources.resources);
   const rows: BudgetRow[] = [];
   for (const project of byId.values()) {
     const own = allocations.get(project.id);
-    const cost = own === undefined ? null : allocationsCost(own, sources.resources);
+    const cost = own === undefined ? null : allocationsCost(own, costs);
     const use = budgetUse(project.budget, expenses.get(project.id) ?? 0, cost);
     // Only a share that can be shown reaches a level above normal.
     if (use === null || use.level === 'normal') continue;
