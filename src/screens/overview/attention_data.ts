@@ -4,7 +4,8 @@ import type { Resource } from '../../models/resource';
 import type { ResourceAssignment } from '../../models/resource_assignment';
 import type { Task } from '../../models/task';
 import { allocationsCost, budgetUse, unitCosts, type BudgetLevel } from '../labels/budget_use';
-import { daysOverdue, daysUntilDue } from '../labels/task_due';
+import { localDayNumber } from '../../utils/calendar_days';
+import { dueDayOffset } from '../labels/task_due';
 
 /** The most rows the card lists; the rest are only counted. */
 export const attentionRowLimit = 10;
@@ -56,19 +57,16 @@ function _projectsById(projects: readonly Project[]): Map<string, Project> {
 function _taskRows(sources: AttentionSources, byId: Map<string, Project>, today: Date) {
   const overdue: TaskRow[] = [];
   const dueSoon: TaskRow[] = [];
+  const todayNumber = localDayNumber(today);
   for (const task of sources.tasks) {
     // A task whose project was deleted has no page to open, so it is left out.
     const project = byId.get(task.projectId);
     if (project === undefined) continue;
-    const late = daysOverdue(task, today);
-    if (late !== null) {
-      overdue.push({ kind: 'overdue', task, project, days: late });
-      continue;
-    }
-    const left = daysUntilDue(task, today);
-    if (left !== null && left <= dueSoonDays) {
-      dueSoon.push({ kind: 'dueSoon', task, project, days: left });
-    }
+    const offset = dueDayOffset(task, todayNumber);
+    if (offset === null) continue;
+    if (offset >= 1) overdue.push({ kind: 'overdue', task, project, days: offset });
+    else if (0 - offset <= dueSoonDays)
+      dueSoon.push({ kind: 'dueSoon', task, project, days: 0 - offset });
   }
   overdue.sort((a, b) => b.days - a.days || _byProjectThenTitle(a, b));
   dueSoon.sort((a, b) => a.days - b.days || _byProjectThenTitle(a, b));
