@@ -3,17 +3,21 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
-  BackupError,
-  invalidBackupText,
   readBackupFile,
   restoreBackup,
   revertRestore,
+  BackupError,
   type BackupStorage,
   type VerifiedBackup,
 } from '../../services/backup/backup_service';
 import { whenHistorySettled } from '../../ui/back_stack';
 import type { DialogOptions } from '../../ui/dialogs';
-import { backupTexts, failureReason } from './backup_texts';
+import {
+  readFailureMessage,
+  swapFailureMessage,
+  type FailureMessage,
+} from './backup_failure_texts';
+import { backupTexts } from './backup_texts';
 import { MessageDialog } from './message_dialog';
 import { RestoreConfirmDialog } from './restore_confirm_dialog';
 import { RevertConfirmDialog } from './revert_confirm_dialog';
@@ -39,9 +43,15 @@ export interface RestoreContext {
 
 // Before each dialog that follows another: the one closed just before has a history step on
 // its way; it lands first, so that it is not taken for the user pressing back on the next.
-async function showMessage(show: ShowDialog, title: string, text: string): Promise<unknown> {
+async function showMessage(
+  show: ShowDialog,
+  title: string,
+  { text, details }: FailureMessage,
+): Promise<unknown> {
   await whenHistorySettled();
-  return show<void>((close) => <MessageDialog title={title} text={text} close={() => close()} />);
+  return show<void>((close) => (
+    <MessageDialog title={title} text={text} details={details} close={() => close()} />
+  ));
 }
 
 /**
@@ -57,12 +67,10 @@ export async function restoreFromFile(file: Blob, context: RestoreContext): Prom
     backup = await readBackupFile(file);
   } catch (error) {
     setBusy(false);
-    const text =
-      error instanceof BackupError
-        ? error.userText
-        : `${invalidBackupText}\n${backupTexts.unreadableFile}`;
-    if (!(error instanceof BackupError)) console.error('Reading the backup file failed:', error);
-    await showMessage(show, backupTexts.restore, text);
+    // A refused file is an answer, not a fault of the app: its reason is logged plainly.
+    if (error instanceof BackupError) console.info('The backup file was refused:', error.message);
+    else console.error('Reading the backup file failed:', error);
+    await showMessage(show, backupTexts.restore, readFailureMessage(error));
     return;
   }
   setBusy(false);
@@ -113,7 +121,7 @@ async function swapAndReload(
   } catch (error) {
     console.error('Swapping the box files failed:', error);
     closeProgress();
-    await showMessage(context.show, title, `${backupTexts.swapFailed}\n${failureReason(error)}`);
+    await showMessage(context.show, title, swapFailureMessage(error));
   }
   context.reload();
 }

@@ -9,19 +9,15 @@ import {
   material,
   project,
   renderDetail,
-} from './detail_fixture';
+  summaryLine,
+  summaryLines,
+} from './test_detail_page';
 
 const summary = () => card('خلاصه مالی');
 
 /** Each summary line as [text, colour, icon]. */
 function summaryRows(): (string | null | undefined)[][] {
-  return within(summary())
-    .getAllByTestId('financial-row')
-    .map((row) => [
-      row.textContent,
-      row.getAttribute('data-color'),
-      row.querySelector('svg')?.getAttribute('data-testid'),
-    ]);
+  return summaryLines().map(summaryLine);
 }
 
 const chartName = 'توزیع هزینهها بر اساس دستهبندی';
@@ -120,17 +116,10 @@ describe('budget use', () => {
       expect(within(bar()).getByTestId('budget-expenses')).toHaveStyle({ backgroundColor: color });
       expect([width('budget-expenses'), width('budget-allocations')]).toEqual(widths);
       expect(bar()).toHaveAttribute('aria-valuetext', line);
-      // Between the three totals and the chart's heading.
-      const order = [
-        ...summary().querySelectorAll('[data-testid=financial-row], [data-testid=budget-use], p'),
-      ].map((e) => e.getAttribute('data-testid') ?? e.textContent);
-      const use = order.indexOf('budget-use');
-      expect(order.slice(use - 1, use + 3)).toEqual([
-        'financial-row',
-        'budget-use',
-        line,
-        'توزیع هزینهها بر اساس دستهبندی:',
-      ]);
+      // Right after the three totals, right before the chart's heading.
+      const use = summaryLines()[2].nextElementSibling!;
+      expect(use).toHaveAttribute('data-testid', 'budget-use');
+      expect(use.nextElementSibling).toHaveTextContent('توزیع هزینهها بر اساس دستهبندی:');
     },
   );
 

@@ -16,8 +16,13 @@ import { shortText } from '../../utils/short_text';
 import { useToday } from '../../ui/use_today';
 import { OverdueLine } from '../labels/overdue_line';
 
-export const _getTaskStatusName = taskStatusLabel;
-export const _getTaskStatusColor = taskStatusColor;
+function _getTaskStatusName(status: TaskStatus): string {
+  return taskStatusLabel(status);
+}
+
+function _getTaskStatusColor(status: TaskStatus): string {
+  return taskStatusColor(status);
+}
 
 const completedGrey = '#757575';
 
@@ -53,7 +58,7 @@ function _setCompleted(page: DetailPage, task: Task, ticked: boolean): void {
 function _editTask(page: DetailPage, task: Task): void {
   const project = page.projectStore.projects.find((p) => p.id === task.projectId);
   // The task card lists only the page's own project's tasks, so the project is there.
-  if (project) void _showAddTaskDialog(page.state, project, { task });
+  if (project) void _showAddTaskDialog(project, { task });
 }
 
 function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProvider, today: Date) {
@@ -111,8 +116,8 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
   );
 }
 
-/** The project's tasks, in the store's order. */
-export function ProjectTasksCard({
+/** The rows, each marked when late by the day as it stands (the day turns at midnight). */
+function TaskRows({
   page,
   tasks,
   resourceStore,
@@ -123,24 +128,27 @@ export function ProjectTasksCard({
 }) {
   const today = useToday();
   return (
+    <RevealedRows items={tasks} row={(task) => _buildTaskRow(page, task, resourceStore, today)} />
+  );
+}
+
+/** The project's tasks, in the store's order. */
+export function _buildProjectTasksList({
+  page,
+  tasks,
+  resourceStore,
+}: {
+  page: DetailPage;
+  tasks: readonly Task[];
+  resourceStore: ResourceProvider;
+}) {
+  return (
     <DetailCard title="وظایف پروژه">
       {tasks.length === 0 ? (
         <EmptyCardText>هنوز وظیفهای برای این پروژه اضافه نشده است.</EmptyCardText>
       ) : (
-        <RevealedRows
-          items={tasks}
-          row={(task) => _buildTaskRow(page, task, resourceStore, today)}
-        />
+        <TaskRows page={page} tasks={tasks} resourceStore={resourceStore} />
       )}
     </DetailCard>
   );
-}
-
-/** The card as the page builds it. */
-export function _buildProjectTasksList(
-  page: DetailPage,
-  tasks: readonly Task[],
-  resourceStore: ResourceProvider,
-) {
-  return <ProjectTasksCard page={page} tasks={tasks} resourceStore={resourceStore} />;
 }
