@@ -11,7 +11,7 @@ import { UtcDate } from '../src/values/utc_date';
 import { Project } from '../src/models/project';
 import { registerAppAdapters } from '../src/models/register_adapters';
 import { makeBackup } from '../src/services/backup/backup_service';
-import { deviceWithData } from '../src/services/backup/backup_test_data';
+import { deviceWithData } from '../src/services/backup/test_backup_data';
 import { runBoxTool } from './box';
 
 let dir: string;

@@ -15,7 +15,7 @@ import { whenIdle } from '../utils/first_screen';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
-} from '../ui/fake_intersection_observer';
+} from '../ui/test_intersection_observer';
 
 // The other screens of the home screen are stand-ins here: these tests are about the tabs
 // and the project list. The search stand-in keeps typed text in its own state.

@@ -4,7 +4,7 @@ import { MemoryFileSystem } from '../../box_store/memory_file_system';
 import { BackupError, type BackupFailure } from './backup_error';
 import { sha256Hex, type BackupManifest } from './backup_manifest';
 import { makeBackup, readBackupFile, restoreBackup } from './backup_service';
-import { boxFilesOf, deviceWithData, filesOf } from './backup_test_data';
+import { boxFilesOf, deviceWithData, filesOf } from './test_backup_data';
 
 const made = new Date(Date.UTC(2024, 2, 20, 8, 30));
 

@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
-import { GatedFileSystem } from '../../box_store/gated_file_system';
+import { GatedFileSystem } from '../../box_store/test_gated_file_system';
 import { MemoryFileSystem } from '../../box_store/memory_file_system';
 import { Project } from '../../models/project';
-import { deviceWithData } from './backup_test_data';
+import { deviceWithData } from './test_backup_data';
 import { countRecords } from './backup_verify';
 import { snapshotBoxes } from './box_snapshot';
 
