@@ -138,7 +138,12 @@ async function followBoxesDecodedLater(
   try {
     await boxesDecodedAfterFirstScreen();
   } catch (error) {
-    root.render(null);
+    // The start-up screen while the boxes let go (after their queued writes, so nothing typed is lost).
+    root.render(
+      <AppTheme>
+        <Starting />
+      </AppTheme>,
+    );
     try {
       registry.dispose();
     } catch (e) {
