@@ -66,3 +66,11 @@ export function openStorage(options: StartOptions): StorageOpening {
   opened.catch(() => undefined);
   return { fs, store, opened, repairPostponed };
 }
+
+/**
+ * Once `opened` has settled: settles when the boxes that decode after the first screen are
+ * open too, or rejects with the first that could not be opened.
+ */
+export function boxesDecodedAfterFirstScreen(): Promise<void> {
+  return BoxService.whenAllOpen();
+}

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { FormDialog } from '../../ui/dialogs';
+import { FormDialog } from '../../ui/dialog_frame';
 import { backupTexts } from './backup_texts';
 
 /**
