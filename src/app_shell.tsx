@@ -60,7 +60,7 @@ export async function showApp(
   startScreenShown = false,
 ): Promise<void> {
   let settled = false;
-  const { fs, store, opened } = opening;
+  const { fs, opened } = opening;
   void opened.then(
     () => (settled = true),
     () => (settled = true),
@@ -80,7 +80,10 @@ export async function showApp(
     // The error screen is the first screen: a box still decoding goes on (and so can close).
     markFirstScreenDrawn();
     // Release the boxes opened before the failure, so that a retry does not meet our own locks.
-    await store.close().catch((e: unknown) => console.error('Closing the boxes failed:', e));
+    // (The store of the last try: a try that met held boxes was replaced by another.)
+    await opening.store
+      .close()
+      .catch((e: unknown) => console.error('Closing the boxes failed:', e));
     await fs.dispose?.().catch((e: unknown) => console.error('Closing the storage failed:', e));
     root.render(
       <AppTheme>

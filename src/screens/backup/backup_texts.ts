@@ -7,6 +7,8 @@ export const backupTexts = {
   make: 'ساخت فایل پشتیبان',
   restore: 'بازیابی از فایل پشتیبان',
   revert: 'بازگرداندن داده‌های پیش از بازیابی',
+  /** The undo after an undo: the data kept is the restored data. */
+  revertRestored: 'بازگرداندن داده‌های بازیابی‌شده',
   lastBackupPrefix: 'آخرین پشتیبان: ',
   noBackupYet: 'هنوز پشتیبانی ساخته نشده است',
   made: 'فایل پشتیبان ساخته شد.',
@@ -27,6 +29,8 @@ export const backupTexts = {
   swapFailed:
     'بازیابی کامل نشد؛ برنامه دوباره باز می‌شود تا داده‌ها را کامل یا به حالت قبل برگرداند.',
   restoring: 'در حال بازیابی…',
+  swapBusy:
+    'تاروند در زبانه یا پنجره دیگری در حال بازیابی یا باز شدن است؛ هیچ داده‌ای تغییر نکرد. کمی بعد دوباره تلاش کنید.',
 } as const;
 
 /** "۱۴۰۳/۰۱/۱۵ ۰۹:۰۵": the Jalali date and local time, in Persian digits. */
