@@ -54,10 +54,17 @@ export async function finishLegacySwap(
   return journal.kind;
 }
 
-/** The earlier version's markers and staged files, once no journal of its own is left. */
-export async function removeLegacyLeftovers(fs: BoxFileSystem): Promise<void> {
-  await fs.remove(CLEARED);
-  await fs.remove(SET_ASIDE);
+/**
+ * The earlier version's markers and staged files, once no journal of its own is left.
+ * `rootNames`: the files of the folder, when the caller has just listed them.
+ */
+export async function removeLegacyLeftovers(
+  fs: BoxFileSystem,
+  rootNames?: readonly string[],
+): Promise<void> {
+  for (const name of [CLEARED, SET_ASIDE]) {
+    if (rootNames === undefined || rootNames.includes(name)) await fs.remove(name);
+  }
   await clear(fs, LEGACY_STAGING);
 }
 

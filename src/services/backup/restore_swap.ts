@@ -145,7 +145,9 @@ export function finishInterruptedSwap(fs: BoxFileSystem): Promise<RestoreOutcome
 
 /** `finishInterruptedSwap` for a caller that already holds the swap lock. */
 export async function settleSwapUnderLock(fs: BoxFileSystem): Promise<RestoreOutcome | null> {
-  const bytes = await readWhole(fs, JOURNAL_NAME);
+  // One listing answers most starts: no journal and nothing left behind.
+  const names = await fs.list();
+  const bytes = names.includes(JOURNAL_NAME) ? await readWhole(fs, JOURNAL_NAME) : null;
   const journal = bytes === null ? null : decodeJournal(bytes);
   if (journal === null) {
     // No swap, or one whose journal never became whole: nothing had been staged, and the
@@ -153,9 +155,9 @@ export async function settleSwapUnderLock(fs: BoxFileSystem): Promise<RestoreOut
     if (bytes !== null) await fs.remove(JOURNAL_NAME);
     await removeMarkers(
       fs,
-      (await fs.list()).filter((name) => MARKER_PATTERN.test(name)),
+      names.filter((name) => MARKER_PATTERN.test(name)),
     );
-    await removeLegacyLeftovers(fs);
+    await removeLegacyLeftovers(fs, names);
     return null;
   }
   if (journal.version === 1) {
