@@ -65,7 +65,9 @@ afterAll(async () => {
 });
 
 /** The box files of `boxes/` and of `boxes/before_restore/`, as they lie. */
-async function deviceFiles(page: Page): Promise<{ inPlace: Boxes; kept: Boxes }> {
+async function deviceFiles(
+  page: Page,
+): Promise<{ inPlace: Boxes; kept: Boxes; folders: string[] }> {
   await page.goto(new URL('manifest.webmanifest', server.url).href);
   return page.evaluate(async () => {
     const hexOf = (bytes: Uint8Array) =>
@@ -89,7 +91,11 @@ async function deviceFiles(page: Page): Promise<{ inPlace: Boxes; kept: Boxes }>
     } catch (error) {
       if ((error as DOMException).name !== 'NotFoundError') throw error;
     }
-    return { inPlace: await read(boxes), kept };
+    const folders: string[] = [];
+    for await (const [name, handle] of boxes.entries()) {
+      if (handle.kind === 'directory') folders.push(name);
+    }
+    return { inPlace: await read(boxes), kept, folders: folders.sort() };
   });
 }
 
@@ -155,6 +161,8 @@ test(
       const files = await deviceFiles(a);
       expect(files.inPlace).toEqual(old.boxes);
       expect(files.kept).toEqual(restored.boxes);
+      // Each swap took its own folders away again.
+      expect(files.folders).toEqual(['before_restore']);
       expect(session.console.unexpected()).toEqual([]);
     } finally {
       await session.close();

@@ -259,6 +259,7 @@ async function runSwap(fs: BoxFileSystem, journal: SwapJournal): Promise<boolean
   // The journal goes before the markers: markers without a journal mean nothing.
   await fs.remove(JOURNAL_NAME);
   await removeMarkers(fs, stepMarkers(id));
+  await removeSwapFolders(fs, id);
   return true;
 }
 
@@ -291,6 +292,13 @@ async function takeBack(fs: BoxFileSystem, journal: SwapJournal): Promise<void> 
   await clearFolder(fs, stagingFolder(id));
   await fs.remove(JOURNAL_NAME);
   await removeMarkers(fs, stepMarkers(id));
+  await removeSwapFolders(fs, id);
+}
+
+/** The swap's own folders, empty by now, where the file system can remove folders. */
+async function removeSwapFolders(fs: BoxFileSystem, id: string): Promise<void> {
+  await fs.removeFolder?.(stagingFolder(id));
+  await fs.removeFolder?.(setAsideFolder(id));
 }
 
 /** A rename, or where the platform cannot rename, a flushed copy and then a removal. */
