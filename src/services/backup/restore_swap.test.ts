@@ -180,6 +180,30 @@ describe('the crash-safe swap', () => {
     await opensCleanly(device.fs);
   });
 
+  it('settles a swap another tab left behind before its own, closing its boxes for it', async () => {
+    const device = await deviceWithData('الف');
+    const old = boxFilesOf(device.fs);
+    // Another tab journalled and staged an empty box, and died.
+    device.fs.setBytes(
+      JOURNAL_NAME,
+      encodeJournal({
+        version: 2,
+        id: 'left',
+        kind: 'restored',
+        kept: 'beforeRestore',
+        incoming: [{ name: 'x.box', length: 0, sha256: await sha256Hex(new Uint8Array(0)) }],
+      }),
+    );
+    device.fs.setBytes(`${stagingFolder('left')}/x.box`, new Uint8Array(0));
+    const incoming = await newFiles();
+    await swapInBoxFiles(device, incoming);
+    expect(boxFilesOf(device.fs)).toEqual(asFiles(incoming));
+    // What the other tab's swap put in place is what this one kept.
+    expect(boxFilesOf(device.fs, 'before_restore/')).toEqual({ 'x.box': '' });
+    expect(leftovers(device.fs)).toEqual([]);
+    expect(Object.keys(old)).not.toContain('x.box');
+  });
+
   describe('leftovers of the earlier version', () => {
     const legacyJournal = (incoming: string[], outgoing: string[]) => {
       const text = JSON.stringify({ kind: 'restored', incoming, outgoing });

@@ -77,7 +77,7 @@ export async function swapInBoxFiles(
   files: readonly BoxFileBytes[],
 ): Promise<void> {
   await withSwapLock(target.fs, async () => {
-    await settleSwapUnderLock(target.fs);
+    await settleLeftSwap(target);
     await stageAndSwap(target, 'restored', 'beforeRestore', files);
   });
 }
@@ -86,7 +86,7 @@ export async function swapInBoxFiles(
 export async function swapBackBeforeRestore(target: SwapTarget): Promise<void> {
   const { fs } = target;
   await withSwapLock(fs, async () => {
-    await settleSwapUnderLock(fs);
+    await settleLeftSwap(target);
     const files: BoxFileBytes[] = [];
     for (const name of await keptBoxFiles(fs)) {
       const bytes = await readWhole(fs, `${KEPT_FOLDER}/${name}`);
@@ -169,6 +169,15 @@ export async function settleSwapUnderLock(fs: BoxFileSystem): Promise<RestoreOut
   return withBoxLocks(fs, [...journal.incoming.map((f) => f.name), ...present], async () =>
     (await runSwap(fs, journal)) ? outcomeOf(journal) : null,
   );
+}
+
+/**
+ * A swap that died in another tab (its journal is there, nobody holds the lock) is settled
+ * first. It needs the boxes, so ours are closed for it: the app starts again afterwards.
+ */
+async function settleLeftSwap(target: SwapTarget): Promise<void> {
+  if (await target.fs.exists(JOURNAL_NAME)) await target.store?.close();
+  await settleSwapUnderLock(target.fs);
 }
 
 async function stageAndSwap(
