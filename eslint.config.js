@@ -15,10 +15,12 @@ const FOLDERS = [
   'screens',
 ];
 
-function layer(folder, allowed, extra = []) {
+function layer(folder, allowed, extra = [], options = {}) {
   const forbidden = FOLDERS.filter((f) => f !== folder && !allowed.includes(f));
+  const { files = [`src/${folder}/**/*.{ts,tsx}`], ignores, modules = [] } = options;
   return {
-    files: [`src/${folder}/**/*.{ts,tsx}`],
+    files,
+    ...(ignores ? { ignores } : {}),
     rules: {
       'no-restricted-imports': [
         'error',
@@ -32,12 +34,25 @@ function layer(folder, allowed, extra = []) {
               regex: `^\\.{1,2}/(\\.\\./)*(${forbidden.join('|')})(/|$)`,
               message: `src/${folder}/ may import only from: ${allowed.join(', ') || 'nothing of the app'}.`,
             },
+            ...modules.map((module) => ({
+              regex: `^\\.{1,2}/(\\.\\./)*${module}$`,
+              message: `src/${folder}/ must not depend on src/${module}.`,
+            })),
           ],
         },
       ],
     },
   };
 }
+
+// Screens (and the shell that shows them) reach the boxes only through the stores: no
+// engine, no BoxService, not even their types. Only main.tsx and start_storage.ts open the
+// storage. Their tests may set up a file system of their own.
+const SCREEN_RULE = {
+  files: ['src/screens/**/*.{ts,tsx}', 'src/app_shell.tsx'],
+  ignores: ['**/*.test.{ts,tsx}'],
+  modules: ['services/box_service'],
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'screenshots', '.tmp'] },
@@ -62,6 +77,7 @@ export default tseslint.config(
   layer('providers', ['values', 'box_store', 'utils', 'models', 'services']),
   layer('services', ['values', 'box_store', 'utils', 'models']),
   layer('ui', ['values', 'box_store', 'utils', 'models', 'providers', 'services']),
+  layer('screens', ['values', 'utils', 'models', 'providers', 'services', 'ui'], [], SCREEN_RULE),
   {
     files: ['tools/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

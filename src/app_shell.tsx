@@ -78,7 +78,7 @@ export async function showApp(
     await opened;
   } catch (error) {
     // The error screen is the first screen: a box still decoding goes on (and so can close).
-    markFirstScreenDrawn();
+    markFirstScreenDrawn('startupError');
     // Release the boxes opened before the failure, so that a retry does not meet our own locks.
     // (The store of the last try: a try that met held boxes was replaced by another.)
     await opening.store

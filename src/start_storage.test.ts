@@ -17,7 +17,7 @@ describe('openStorage', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(transactionsGoOn).toBe(false);
 
-    markFirstScreenDrawn();
+    markFirstScreenDrawn('home');
     await expect.poll(() => transactionsGoOn).toBe(true);
     await store.close();
   });

@@ -7,6 +7,7 @@ import { DECODE_SLICE_BYTES, nextTask } from './box_store/box_opening';
 import { BoxStore } from './box_store/box_store';
 import { BoxInUseError } from './box_store/errors';
 import type { BoxFileSystem } from './box_store/file_system';
+import { boxOfFile } from './models/box_catalogue';
 import { settleSwapUnderLock, withSwapLock } from './services/backup/restore_swap';
 import { BoxService } from './services/box_service';
 import { firstScreenDrawn } from './utils/first_screen';
@@ -101,12 +102,12 @@ async function openBoxesOnce(fs: BoxFileSystem, store: BoxStore): Promise<void> 
 
 function newStore(repairPostponed: Box<unknown>[]): BoxStore {
   const store = new BoxStore();
-  // The page's own work (input, drawing) goes on between slices of a large box. The
-  // transactions are not needed for the first screen: their slices wait until it is drawn,
-  // rather than taking turns with the drawing of the first cards.
+  // The page's own work (input, drawing) goes on between slices of a large box. A box the
+  // first screen does not need (the transactions) waits with its slices until that screen
+  // is drawn, rather than taking turns with the drawing of the first cards.
   store.decodeSliceBytes = DECODE_SLICE_BYTES;
   store.decodePause = (name) =>
-    name === 'financialentries' ? firstScreenDrawn().then(nextTask) : nextTask();
+    boxOfFile(name)?.decodesAfterFirstScreen ? firstScreenDrawn().then(nextTask) : nextTask();
   store.onRepairPostponed((box) => repairPostponed.push(box));
   return store;
 }

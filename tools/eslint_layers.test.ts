@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 // The lint enforces the direction of the layers: storage → models → stores → screens.
 const eslint = new ESLint({ cwd: process.cwd() });
 
-async function restricted(file: string, source: string): Promise<boolean> {
-  const [result] = await eslint.lintText(`import '${source}';\n`, { filePath: file });
+async function restricted(file: string, source: string, line = `import '${source}';`) {
+  const [result] = await eslint.lintText(`${line}\n`, { filePath: file });
   return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
 }
 
@@ -28,7 +28,26 @@ describe('layer rules', () => {
     ['src/ui/charts/pie_chart.tsx', '../../providers/project_provider', false],
     ['src/ui/charts/pie_chart.tsx', '../../screens/report_screen', true],
     ['src/screens/home_screen.tsx', '../ui/dialogs', false],
+    ['src/screens/home_screen.tsx', '../providers/project_provider', false],
+    ['src/screens/project_detail_screen.tsx', '../box_store/box', true],
+    ['src/screens/project_detail_screen.tsx', '../services/box_service', true],
+    ['src/screens/backup/startup_restore.tsx', '../../box_store/file_system', true],
+    ['src/screens/backup/startup_restore.tsx', '../../services/backup/backup_service', false],
+    ['src/screens/backup/startup_restore.test.tsx', '../../box_store/memory_file_system', false],
+    ['src/app_shell.tsx', './box_store/box_store', true],
+    ['src/app_shell.tsx', './services/box_service', true],
+    ['src/app_shell.tsx', './start_storage', false],
+    ['src/app_shell.tsx', './screens/home_screen', false],
+    ['src/main.tsx', './box_store/opfs_file_system', false],
+    ['src/start_storage.ts', './services/box_service', false],
   ])('%s importing %s is forbidden: %s', async (file, source, forbidden) => {
     expect(await restricted(file, source)).toBe(forbidden);
+  });
+
+  it.each([
+    ['src/screens/project_detail_screen.tsx', "import type { Box } from '../box_store/box';"],
+    ['src/app_shell.tsx', "import type { BoxService } from './services/box_service';"],
+  ])('%s may not import even a type of the storage: %s', async (file, line) => {
+    expect(await restricted(file, '', line)).toBe(true);
   });
 });

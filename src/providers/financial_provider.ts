@@ -5,6 +5,7 @@ import {
   type FinancialCategory,
   FinancialEntry,
 } from '../models/financial_entry';
+import { boxes } from '../models/box_catalogue';
 import { BoxService } from '../services/box_service';
 import { reportStorageError } from './app_errors';
 import { ChangeNotifier } from './change_notifier';
@@ -64,7 +65,7 @@ export class FinancialProvider extends ChangeNotifier {
   }
 
   async _openBox(): Promise<void> {
-    const box = await BoxService.store.openBox<FinancialEntry>('financialEntries');
+    const box = await BoxService.store.openBox<FinancialEntry>(boxes.financialEntries.name);
     if (this.isDisposed) return;
     this._financialEntriesBox = box;
     this._stopWatching = reloadOnWriteError(box, () => this._loadFinancialEntries());

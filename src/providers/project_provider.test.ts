@@ -77,6 +77,19 @@ describe('ProjectProvider', () => {
     expect(list[0].teamMemberResourceIds).toBe(team);
     expect(BoxService.projectsBox.get('a')!.teamMemberResourceIds).toBe(team);
   });
+
+  it("looks a project up in the box itself: the box's own record, null for an unknown id", () => {
+    store.addProject(project('a'));
+    expect(store.getProjectById('a')).toBe(BoxService.projectsBox.get('a'));
+    expect(store.getProjectById('a')).toBe(store.projects[0]);
+    expect(store.getProjectById('nobody')).toBeNull();
+
+    // Stored behind the store's back: the lookup sees it before any reload.
+    const late = project('b');
+    BoxService.projectsBox.put('b', late);
+    expect(store.projects.map((p) => p.id)).toEqual(['a']);
+    expect(store.getProjectById('b')).toBe(late);
+  });
 });
 
 describe('filterProjects', () => {

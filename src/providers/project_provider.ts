@@ -38,6 +38,15 @@ export class ProjectProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The project stored under `id`, read from the box itself rather than from `projects`:
+   * the box's own record (the one `projects` shares), even between a change and the reload
+   * that follows it.
+   */
+  getProjectById(id: string): Project | null {
+    return this._box.get(id) ?? null;
+  }
+
   /** Adds a project, or stores an edited one (same `id`) in place of the old. */
   addProject(project: Project): void {
     this._box.put(project.id, project);

@@ -1,7 +1,6 @@
 // The home screen with its four tabs, and the project list of its first tab.
 import {
   memo,
-  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -32,10 +31,9 @@ import { useNavigator, usePageStack } from '../ui/navigation';
 import { keepSnackBarAbove, showSnackBar } from '../ui/snack_bar';
 import { PageMain } from '../ui/page_main';
 import { TitleBar } from '../ui/title_bar';
-import { lazyPart, onFirstScreenShown } from '../ui/lazy_part';
-import { PartLoading } from '../ui/part_loading';
-import { TabShownContext } from '../ui/tab_shown';
-import { useMountInTurn } from '../ui/mount_in_turn';
+import { lazyPart } from '../ui/lazy_part';
+import { TabPage } from '../ui/tab_page';
+import { markFirstScreenDrawn } from '../utils/first_screen';
 import { backupScreenTitle } from './backup/backup_entry_texts';
 import { useRestoreOutcomeNotice } from './backup/use_restore_outcome_notice';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
@@ -169,36 +167,6 @@ const tabs: readonly TabEntry[] = [
   { label: 'گزارش ها', icon: <BarChart /> },
 ];
 
-/**
- * One tab's screen. It is built with the home screen and only hidden while another tab is
- * shown, so its state, inputs and scroll position survive switching.
- */
-function TabPage({ hidden, children }: { hidden: boolean; children: ReactNode }) {
-  const [shown, setShown] = useState(!hidden);
-  if (!hidden && !shown) setShown(true);
-  // The tabs behind the first are built one at a time after the first screen is drawn; one
-  // the user opens first is built at once.
-  const built = useMountInTurn(hidden) || shown;
-  return (
-    <Box
-      role="tabpanel"
-      hidden={hidden}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        // A hidden tab is not laid out; its box keeps its scroll offset for when it returns.
-        display: hidden ? 'none' : 'flex',
-        flexDirection: 'column',
-        overflowY: 'auto',
-      }}
-    >
-      <TabShownContext value={shown}>
-        <Suspense fallback={<PartLoading />}>{built ? children : <PartLoading />}</Suspense>
-      </TabShownContext>
-    </Box>
-  );
-}
-
 /** The home screen: the four tab screens and the bottom tab bar that switches them. */
 export function HomeScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -236,13 +204,16 @@ export function HomeScreen() {
   }, [covered]);
   useRestoreOutcomeNotice();
 
-  // A second load once the first frame is on screen (the store loaded once when created).
+  // Once the first frame is on screen, the project list loads a second time: that reload is
+  // part of how the home screen starts (the store already loaded once when it was created).
+  // Nothing writes in between, so it finds the same projects, for one pass over them. Then
+  // the first screen is up, and the rest of the app may use the idle time.
   useEffect(() => {
     if (loaded.current) return;
     const frame = requestAnimationFrame(() => {
       loaded.current = true;
       readProjects.loadProjects();
-      onFirstScreenShown();
+      markFirstScreenDrawn('home');
     });
     return () => cancelAnimationFrame(frame);
   }, [readProjects]);

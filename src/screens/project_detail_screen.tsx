@@ -13,7 +13,6 @@ import { ProjectProvider } from '../providers/project_provider';
 import { ResourceProvider } from '../providers/resource_provider';
 import { useWatchStore } from '../providers/store_hooks';
 import { TaskProvider } from '../providers/task_provider';
-import { BoxService } from '../services/box_service';
 import { useNavigator } from '../ui/navigation';
 import { TitleBar } from '../ui/title_bar';
 import { ActivityListScreen } from './activity_list_screen';
@@ -64,7 +63,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
 
   // Read from the box itself: the record is shared with the project store, so a team change
   // made in place shows here at the next drawing.
-  const project = BoxService.projectsBox.get(projectId) ?? null;
+  const project = projectStore.getProjectById(projectId);
   if (project === null) {
     return (
       <>

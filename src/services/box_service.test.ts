@@ -226,6 +226,11 @@ describe('BoxService', () => {
       await BoxService.initBoxes(fs, store);
       expect(fs.batches).toEqual([['financialEntries', ...boxNames].map((n) => n.toLowerCase())]);
       expect(BoxService.store).toBe(store);
+      // Each handle is the box of its own name, whatever the order of the request.
+      expect(BoxService.projectsBox).toBe(store.box('projects'));
+      expect(BoxService.activitiesBox).toBe(store.box('activities'));
+      expect(BoxService.resourcesBox).toBe(store.box('resources'));
+      expect(BoxService.holidaysBox).toBe(store.box('holidays'));
       expect(BoxService.tasksBox).toBe(store.box('tasks'));
       expect(BoxService.resourceAssignmentsBox).toBe(store.box('resourceAssignments'));
       // The financial store's own opening gets the box already on its way.

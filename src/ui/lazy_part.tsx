@@ -1,10 +1,6 @@
 import { createElement, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { markFirstScreenDrawn } from '../utils/first_screen';
+import { whenIdle } from '../utils/first_screen';
 
-const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => void })
-  .requestIdleCallback;
-let firstScreenShown = false;
-const waiting: (() => void)[] = [];
 const loads: Promise<unknown>[] = [];
 
 /**
@@ -14,24 +10,6 @@ const loads: Promise<unknown>[] = [];
  */
 export function partsLoaded(): Promise<void> {
   return Promise.allSettled(loads).then(() => undefined);
-}
-
-/**
- * Runs `task` at an idle moment once the first screen is on show (see `firstScreenShown`),
- * or at once where the browser cannot tell idle moments.
- */
-export function whenIdle(task: () => void): void {
-  if (typeof idle !== 'function') task();
-  else if (firstScreenShown) idle(task, { timeout: 2000 });
-  else waiting.push(task);
-}
-
-/** The first screen is drawn: parts not yet needed may load in the browser's idle time. */
-export function onFirstScreenShown(): void {
-  markFirstScreenDrawn();
-  if (firstScreenShown) return;
-  firstScreenShown = true;
-  for (const task of waiting.splice(0)) whenIdle(task);
 }
 
 /**

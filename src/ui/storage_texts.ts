@@ -1,5 +1,6 @@
 import { BoxAwaitingRepairError } from '../box_store/errors';
 import { FrameDecodeError } from '../box_store/frame_reader';
+import { boxOfFile } from '../models/box_catalogue';
 
 /** Shown when a box write failed after its change was made; the store has reloaded since. */
 export const storageErrorText = 'ذخیره تغییرات ممکن نشد. آخرین تغییر شما ثبت نشد.';
@@ -24,20 +25,9 @@ export const repairPostponedTexts = {
   ok: 'متوجه شدم',
 } as const;
 
-/** The Persian names of the boxes, spelled as the screens' titles spell what they hold. */
-const boxTitles: Readonly<Record<string, string>> = {
-  projects: 'پروژهها',
-  tasks: 'وظایف پروژه',
-  resources: 'منابع',
-  resourceassignments: 'منابع تخصیص یافته',
-  financialentries: 'تراکنشهای مالی',
-  activities: 'فعالیتها',
-  holidays: 'تعطیلات',
-  financial_entries: 'اطلاعات مالی قدیمی',
-};
-
+/** The Persian name of a box (by its file name), as a message names it. */
 export function boxTitle(boxName: string): string {
-  return boxTitles[boxName] ?? boxName;
+  return boxOfFile(boxName)?.title ?? boxName;
 }
 
 /** The error's name and cause, for errors of any realm (a DOMException need not be an Error). */

@@ -1,11 +1,77 @@
+/**
+ * "The first screen is up": one event for the whole app, and the work that waits for it.
+ * Until then the main thread belongs to building that screen. Then:
+ * - the boxes the first screen does not need go on decoding (`firstScreenDrawn`);
+ * - when that screen is the home screen, the idle queue opens: code of the parts not yet
+ *   needed loads, and the hidden tabs are built, one turn at a time, in the browser's idle
+ *   moments (`whenIdle`, `takeIdleTurn`). The start-up error screen opens no idle queue:
+ *   nothing behind it is going to be needed.
+ */
+
+/** The screen that came up first. */
+export type FirstScreen = 'home' | 'startupError';
+
 let markDrawn: () => void = () => undefined;
 const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+
+const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => void })
+  .requestIdleCallback;
+let idleOpen = false;
+const waitingForIdle: (() => void)[] = [];
 
 /** Settles once the app's first screen (the home screen or the start-up error) is drawn. */
 export function firstScreenDrawn(): Promise<void> {
   return drawn;
 }
 
-export function markFirstScreenDrawn(): void {
+/** Says the first screen is drawn; called again (after a retry, say) it only opens what is left. */
+export function markFirstScreenDrawn(screen: FirstScreen): void {
   markDrawn();
+  if (screen !== 'home' || idleOpen) return;
+  idleOpen = true;
+  for (const task of waitingForIdle.splice(0)) whenIdle(task);
+}
+
+/**
+ * Runs `task` at an idle moment once the home screen is on show, or at once where the
+ * browser cannot tell idle moments.
+ */
+export function whenIdle(task: () => void): void {
+  if (typeof idle !== 'function') task();
+  else if (idleOpen) idle(task, { timeout: 2000 });
+  else waitingForIdle.push(task);
+}
+
+interface Turn {
+  readonly go: () => void;
+}
+
+const turns: Turn[] = [];
+let activeTurn: Turn | null = null;
+
+function advance(): void {
+  if (activeTurn !== null || turns.length === 0) return;
+  const turn = turns.shift()!;
+  activeTurn = turn;
+  whenIdle(() => {
+    if (activeTurn === turn) turn.go();
+  });
+}
+
+/**
+ * Queues `go` to run at an idle moment once every turn before it has ended, so that no
+ * single task does the work of all. The returned function ends the turn, run or not.
+ */
+export function takeIdleTurn(go: () => void): () => void {
+  const turn: Turn = { go };
+  turns.push(turn);
+  advance();
+  return () => {
+    const index = turns.indexOf(turn);
+    if (index >= 0) turns.splice(index, 1);
+    if (activeTurn === turn) {
+      activeTurn = null;
+      advance();
+    }
+  };
 }

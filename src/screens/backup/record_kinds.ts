@@ -1,13 +1,11 @@
-/** The kinds of record the data page and the restore dialog count, in the order shown. */
-export const recordKinds = [
-  { key: 'projects', label: 'پروژه‌ها' },
-  { key: 'tasks', label: 'وظایف' },
-  { key: 'resources', label: 'منابع' },
-  { key: 'allocations', label: 'تخصیص‌ها' },
-  { key: 'transactions', label: 'تراکنش‌ها' },
-] as const;
+import { boxCatalogue, countedKinds, type CountedKind } from '../../models/box_catalogue';
 
-export type RecordKind = (typeof recordKinds)[number]['key'];
+/** The kinds of record the data page and the restore dialog count, in the order shown. */
+export const recordKinds: readonly { key: CountedKind; label: string }[] = countedKinds.map(
+  (key) => ({ key, label: boxCatalogue.find((box) => box.counted?.kind === key)!.counted!.label }),
+);
+
+export type RecordKind = CountedKind;
 
 /** How many records of each kind; a kind still loading is null. */
 export type RecordCountsByKind = Record<RecordKind, number | null>;

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Restore from '@mui/icons-material/Restore';
-import type { BoxFileSystem } from '../../box_store/file_system';
+import type { BackupStorage } from '../../services/backup/backup_service';
 import { BackupFileInput } from './backup_file_input';
 import { backupTexts } from './backup_texts';
 import { useLocalDialog } from './local_dialog';
@@ -28,7 +28,7 @@ const unknownCounts: RecordCountsByKind = {
 export function StartupRestore({
   createFileSystem,
 }: {
-  createFileSystem: () => BoxFileSystem & { dispose?(): Promise<void> };
+  createFileSystem: () => BackupStorage['fs'] & { dispose?(): Promise<void> };
 }) {
   const { show, dialogs } = useLocalDialog();
   const [busy, setBusy] = useState(false);

@@ -1,4 +1,5 @@
 import { version } from '../../../package.json';
+import { boxCatalogue } from '../../models/box_catalogue';
 import { BackupError } from './backup_error';
 
 /** The name every backup's manifest carries, so another zip is not taken for one. */
@@ -53,13 +54,9 @@ export function boxFileOfPath(path: string): string {
   return path.slice(BOX_FOLDER.length + 1);
 }
 
-const kindOfBox: Record<string, keyof RecordCounts> = {
-  'projects.box': 'projects',
-  'tasks.box': 'tasks',
-  'resources.box': 'resources',
-  'resourceassignments.box': 'allocations',
-  'financialentries.box': 'transactions',
-};
+const kindOfBox: Record<string, keyof RecordCounts> = Object.fromEntries(
+  boxCatalogue.flatMap((box) => (box.counted ? [[`${box.file}.box`, box.counted.kind]] : [])),
+);
 
 /** The records per kind, from the box files (`tasks.box`) and their live record counts. */
 export function countsOf(files: readonly { name: string; records: number }[]): RecordCounts {
