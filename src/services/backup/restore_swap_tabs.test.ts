@@ -218,7 +218,7 @@ describe('a swap with a second tab', () => {
           await opensCleanly(device);
         },
       ),
-      { numRuns: 400, seed: 20270102 },
+      { numRuns: 1000, seed: 20270102 },
     );
   });
 });
