@@ -220,8 +220,13 @@ async function stageAndSwap(
       }
     },
   ).catch(async (error: unknown) => {
-    // Another tab took the boxes while ours were closed: the swap never began.
-    if (error instanceof BoxInUseError && (await fs.exists(JOURNAL_NAME))) {
+    // Another tab took the boxes while ours were closed: the swap never began. (Once the
+    // files are set aside, only going forward is right: the next start does it.)
+    if (
+      error instanceof BoxInUseError &&
+      (await fs.exists(JOURNAL_NAME)) &&
+      !(await fs.exists(marker(journal.id, 'set_aside')))
+    ) {
       await takeBack(fs, journal);
     }
     throw error;
