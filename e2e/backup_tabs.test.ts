@@ -117,8 +117,8 @@ test(
     try {
       const a = session.page;
       await plantBoxFiles(a, server.url, old.dir);
-      // Tab A restores X over D0, then undoes it, and stops with every copy staged and
-      // nothing moved yet.
+      // Tab A restores X over D0, then undoes it, and stops with every copy staged and its
+      // boxes closed, before it takes their locks again: nothing has moved yet.
       await fixture(a);
       await a.evaluate(
         (zip) => window.rx.restore(zip, Number.MAX_SAFE_INTEGER),
@@ -127,7 +127,7 @@ test(
       await a.waitForFunction(() => /^restore (done|failed)/.test(document.title));
       expect(await a.title()).toMatch(/^restore done/);
       await fixture(a);
-      await a.evaluate(() => window.rx.revertHeldAtFirstRename());
+      await a.evaluate(() => window.rx.revertHeldAfterStaging());
       await a.waitForFunction(() => /^revert (held|failed)/.test(document.title));
       expect(await a.title()).toBe('revert held');
 
