@@ -1,4 +1,4 @@
-import { restoredText, revertedText } from './backup_entry_texts';
+import { restoredText, revertedText, revertUndoneText } from './backup_entry_texts';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { toPersianDigits } from '../../utils/persian_digits';
 
@@ -26,6 +26,7 @@ export const backupTexts = {
   close: 'بستن',
   restored: restoredText,
   reverted: revertedText,
+  revertUndone: revertUndoneText,
   swapFailed:
     'بازیابی کامل نشد؛ برنامه دوباره باز می‌شود تا داده‌ها را کامل یا به حالت قبل برگرداند.',
   restoring: 'در حال بازیابی…',
