@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxInUseError } from './box_store/errors';
+import type { BoxFileSystem } from './box_store/file_system';
 import { MemoryFileSystem } from './box_store/memory_file_system';
 import { openStorage } from './start_storage';
 import { markFirstScreenDrawn } from './utils/first_screen';
@@ -52,5 +53,20 @@ describe('a start that finds the boxes held', () => {
     await held.release();
     for (const name of ['projects', 'tasks', 'swap'])
       await (await fs.lock(`${name}.lock`)).release();
+  });
+
+  it('starts on a storage too full to make the swap lock file', async () => {
+    const fs = new MemoryFileSystem();
+    const full: BoxFileSystem = Object.assign(Object.create(fs) as MemoryFileSystem, {
+      lock: async (name: string) => {
+        if (name === 'swap.lock')
+          throw new DOMException('The storage is full.', 'QuotaExceededError');
+        return fs.lock(name);
+      },
+    });
+    const opening = openStorage({ createFileSystem: () => full, persist: async () => true });
+    await opening.opened;
+    expect(opening.store.isBoxOpen('projects')).toBe(true);
+    await opening.store.close();
   });
 });

@@ -126,6 +126,9 @@ export async function withSwapLock<T>(fs: BoxFileSystem, work: () => Promise<T>)
     lock = await fs.lock(SWAP_LOCK);
   } catch (error) {
     if (error instanceof BoxInUseError) throw new SwapInProgressError({ cause: error });
+    // A storage too full to make the lock file: then no tab holds the lock (its file does
+    // not exist) and none can make it or any file of a swap, so the work is alone anyway.
+    if (isStorageFull(error) && !(await fs.exists(SWAP_LOCK))) return work();
     throw error;
   }
   try {
@@ -383,6 +386,14 @@ export async function clearFolder(fs: BoxFileSystem, folder: string): Promise<vo
 
 async function keptBoxFiles(fs: BoxFileSystem): Promise<string[]> {
   return (await fs.list(KEPT_FOLDER)).filter(isBoxFile);
+}
+
+function isStorageFull(error: unknown): boolean {
+  const { name, code } = (typeof error === 'object' && error !== null ? error : {}) as {
+    name?: unknown;
+    code?: unknown;
+  };
+  return name === 'QuotaExceededError' || code === 'ENOSPC';
 }
 
 function isBoxFile(name: string): boolean {
