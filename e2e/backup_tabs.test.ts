@@ -170,6 +170,22 @@ test(
   },
 );
 
+/**
+ * Reloads as soon as the browser lets the driver: a reload sent in the very moment a
+ * navigation commits can meet the page between two renderers, and is sent again.
+ */
+async function reloadNow(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.reload({ waitUntil: 'commit' });
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !/Not attached to an active page/.test(String(error))) throw error;
+      await page.waitForTimeout(10);
+    }
+  }
+}
+
 /** Waits for the page to show either the home screen or the second-tab screen; gives which. */
 async function startedAs(page: Page): Promise<'home' | 'in use'> {
   const home = page.getByRole('button', { name: 'پشتیبان‌گیری و بازیابی' });
@@ -190,10 +206,11 @@ test(
       expect(await startedAs(page)).toBe('home');
       // Reloads issued at once and at several moments of the start-up: the page being
       // replaced still holds the boxes as the new one asks for them.
-      for (const wait of [0, 0, 20, 50, 100, 150, 250, 400, 600, 0, 30, 80]) {
+      const waits = [0, 0, 0, 0, 0, 10, 20, 30, 50, 80, 100, 150, 250, 400, 600];
+      for (const wait of [...waits, ...waits]) {
         await page.goto(server.url, { waitUntil: 'commit' });
         if (wait > 0) await page.waitForTimeout(wait);
-        await page.reload({ waitUntil: 'commit' });
+        await reloadNow(page);
         expect(await startedAs(page), `reload after ${wait} ms`).toBe('home');
       }
       await waitForHome(page);
@@ -213,3 +230,24 @@ test(
     }
   },
 );
+
+test('a start waits for the boxes of a page that is going away, and only then opens', async () => {
+  const session = await BrowserSession.start({ url: server.url, allowConsole: [/favicon\.ico/] });
+  try {
+    const page = session.page;
+    await plantBoxFiles(page, server.url, old.dir);
+    // Another page of the app's origin holds one box's lock, as the page a reload replaces
+    // does while it goes away, and goes away a second later.
+    const leaving = await session.newPage(new URL('restore.html', server.url).href);
+    await leaving.waitForFunction(() => document.title === 'restore fixture ready');
+    await leaving.evaluate(() => window.rx.holdLock('projects.lock'));
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.waitForTimeout(1000);
+    await leaving.close();
+    expect(await startedAs(page)).toBe('home');
+    expect(await projectNames(page, old.data)).toEqual(old.data.projects.map((p) => p.name).sort());
+    expect(session.console.unexpected()).toEqual([]);
+  } finally {
+    await session.close();
+  }
+});
