@@ -13,6 +13,7 @@ const FOLDERS = [
   'services',
   'ui',
   'screens',
+  'service_worker',
 ];
 
 function layer(folder, allowed, extra = [], options = {}) {
@@ -77,6 +78,8 @@ export default tseslint.config(
   layer('providers', ['values', 'box_store', 'utils', 'models', 'services']),
   layer('services', ['values', 'box_store', 'utils', 'models']),
   layer('ui', ['values', 'box_store', 'utils', 'models', 'providers', 'services']),
+  // The service worker runs alone, without the page: it is built from its own folder only.
+  layer('service_worker', [], ['react']),
   layer('screens', ['values', 'utils', 'models', 'providers', 'services', 'ui'], [], SCREEN_RULE),
   {
     files: ['tools/**', 'bench/**', 'e2e/**'],

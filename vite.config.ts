@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { offlinePlugin } from './tools/vite_offline_plugin';
-import { precompressPlugin } from './tools/vite_precompress_plugin';
-import { headersPlugin } from './tools/vite_headers_plugin';
-import { preloadPlugin } from './tools/vite_preload_plugin';
+import { offlinePlugin } from './tools/vite_offline_plugin.ts';
+import { precompressPlugin } from './tools/vite_precompress_plugin.ts';
+import { headersPlugin } from './tools/vite_headers_plugin.ts';
+import { preloadPlugin } from './tools/vite_preload_plugin.ts';
+import { buildStampPlugin, isTestBuild } from './tools/build_stamp.ts';
 
 export default defineConfig({
   plugins: [
@@ -12,11 +13,13 @@ export default defineConfig({
     offlinePlugin(),
     precompressPlugin(),
     headersPlugin(),
+    // Last: the stamp says the build is whole only once everything else is written.
+    buildStampPlugin(),
   ],
   base: './',
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 1200 },
   worker: { format: 'es' },
   // The end-to-end tests build the app with the storage's failure hooks
   // (TARVAND_TEST_BUILD=1); the app users get has none.
-  define: { __STORAGE_TEST_HOOKS__: JSON.stringify(process.env.TARVAND_TEST_BUILD === '1') },
+  define: { __STORAGE_TEST_HOOKS__: JSON.stringify(isTestBuild()) },
 });

@@ -3,7 +3,7 @@ import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { decodedText, probe, type Answer } from '../tools/http_probe';
+import { decodedText, probe, type Answer } from '../tools/test_http_probe';
 import { waitUntilControlled } from './support/service_worker';
 import { CONTENT_SECURITY_POLICY_HEADER } from '../tools/serving_rules';
 import { startStaticServer, type StaticServer } from '../tools/static_server';

@@ -5,6 +5,7 @@ import {
   FinancialEntryType,
 } from '../src/models/financial_entry';
 import { Project } from '../src/models/project';
+import { monthKeyDayRange, monthKeyLabel } from '../src/screens/report/report_labels';
 import { JalaliConverter } from '../src/utils/simple_jalali_date_converter';
 import { openApp, type App } from './support/app';
 import { addTransaction, waitForDialogClosed } from './support/pages/project_detail';
@@ -216,5 +217,18 @@ test('the trend draws expenses and incomes as filled curves in their own colours
     expect(line).toMatchObject({ curved: true, width: 3, opacity: 1 });
     expect(area).toMatchObject({ curved: true, opacity: 0.3 });
   }
+  // A tap on the last point (this month) names the Jalali days it covers, beside its amounts,
+  // and the tooltip stays after the finger lifts; the axis keeps the month's name.
+  await trend.scrollIntoViewIfNeeded();
+  const box = (await trend.locator('svg').first().boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width - 22, box.y + box.height / 3);
+  const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const tip = page.getByRole('tooltip');
+  await tip.getByText(monthKeyDayRange(key), { exact: true }).waitFor();
+  await tip.getByText('1000', { exact: true }).waitFor();
+  await trend.getByText(monthKeyLabel(key), { exact: true }).waitFor();
+  // A second tap on the same point puts it away.
+  await page.touchscreen.tap(box.x + box.width - 22, box.y + box.height / 3);
+  await tip.waitFor({ state: 'detached' });
   await app.close();
 });

@@ -8,7 +8,7 @@ import { Project } from '../src/models/project';
 import { awaitingRepairText, damagedValuesText } from '../src/ui/storage_texts';
 import { plantBoxFiles } from '../tools/browser_seed';
 import { openApp } from './support/app';
-import { copyBoxFiles } from './support/pages/box_files';
+import { appendToBoxFile, copyBoxFiles } from './support/pages/box_files';
 import { addProject, goBack, waitForHome } from './support/pages/project_list';
 import { seedApp } from './support/pages/seeding';
 
@@ -18,22 +18,6 @@ const FULL_TITLE = 'فضای ذخیره‌سازی پر است';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('tabpanel').getByRole('heading', { name, exact: true });
-
-/** Appends bytes to a box file while no box is open (on a page of the origin that is not the app). */
-async function appendToBoxFile(page: Page, baseUrl: string, name: string, bytes: number[]) {
-  await page.goto(new URL('manifest.webmanifest', baseUrl).href);
-  await page.evaluate(
-    async ({ name, bytes }) => {
-      const root = await navigator.storage.getDirectory();
-      const file = await (await root.getDirectoryHandle('boxes')).getFileHandle(name);
-      const size = (await file.getFile()).size;
-      const writable = await file.createWritable({ keepExistingData: true });
-      await writable.write({ type: 'write', position: size, data: new Uint8Array(bytes) });
-      await writable.close();
-    },
-    { name, bytes },
-  );
-}
 
 test('a torn box with the storage full: the app starts read only, says what to do, and repairs once there is room', async () => {
   const app = await openApp();

@@ -11,8 +11,8 @@ import { reportStorageError } from './providers/app_errors';
 import { startApp, storageErrorText } from './main';
 import { BoxService } from './services/box_service';
 import { startupTexts } from './ui/startup_error_screen';
-import { GatedFileSystem } from './box_store/gated_file_system';
-import { deviceWithData } from './services/backup/backup_test_data';
+import { GatedFileSystem } from './box_store/test_gated_file_system';
+import { deviceWithData } from './services/backup/test_backup_data';
 import { swapInBoxFiles } from './services/backup/restore_swap';
 import { encodeFrame } from './box_store/test_helpers';
 import { awaitingRepairText, damagedValuesText, repairPostponedTexts } from './ui/storage_texts';
@@ -56,11 +56,14 @@ describe('start-up', () => {
   });
 
   it('any other failure shows its text and the retry button', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fs = new MemoryFileSystem();
     vi.spyOn(fs, 'open').mockRejectedValue(new Error('The disk is gone.'));
     await start(fs);
     expect(screen.getByRole('heading')).toHaveTextContent(startupTexts.failedTitle);
-    expect(screen.getByText('The disk is gone.')).toBeInTheDocument();
+    // The English text sits under the technical details, and is logged.
+    expect(screen.getByText('The disk is gone.').closest('details')).not.toBeNull();
+    expect(logged).toHaveBeenCalledWith('The app could not start:', expect.any(Error));
     expect(screen.getByRole('button', { name: startupTexts.retry })).toBeEnabled();
   });
 

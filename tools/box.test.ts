@@ -1,3 +1,4 @@
+import { strToU8, zipSync } from 'fflate';
 import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import { UtcDate } from '../src/values/utc_date';
 import { Project } from '../src/models/project';
 import { registerAppAdapters } from '../src/models/register_adapters';
 import { makeBackup } from '../src/services/backup/backup_service';
-import { deviceWithData } from '../src/services/backup/backup_test_data';
+import { deviceWithData } from '../src/services/backup/test_backup_data';
 import { runBoxTool } from './box';
 
 let dir: string;
@@ -130,10 +131,29 @@ describe('the box tool', () => {
     );
 
     await writeFile(zip, bytes.subarray(0, bytes.length - 30));
-    expect(await tool('check-backup', zip)).toEqual({
-      code: 1,
-      lines: ['این فایل پشتیبان معتبری نیست؛ هیچ داده‌ای تغییر نکرد.\nفایل zip ناقص یا خراب است.'],
-    });
+    const torn = await tool('check-backup', zip);
+    expect(torn.code).toBe(1);
+    expect(torn.lines[0]).toBe(
+      'این فایل پشتیبان معتبری نیست؛ هیچ داده‌ای تغییر نکرد.\nفایل zip ناقص یا خراب است.',
+    );
+    expect(torn.lines[1]).toMatch(/^\(damagedZip: /);
+  });
+
+  it.each([
+    {
+      case: 'a manifest nested 100,000 deep',
+      bytes: zipSync({
+        'manifest.json': strToU8(`{"files":${'['.repeat(100_000)}${']'.repeat(100_000)}}`),
+      }),
+      reason: 'فهرست محتوای پشتیبان (manifest.json) بیش از اندازه تودرتو است.',
+    },
+    { case: 'a file that is not there', bytes: null, reason: 'خواندن فایل ممکن نشد.' },
+  ])('exits 1 with a reason, never a crash, for $case', async ({ bytes, reason }) => {
+    const zip = join(dir, 'odd.zip');
+    if (bytes !== null) await writeFile(zip, bytes);
+    const result = await tool('check-backup', zip);
+    expect(result.code).toBe(1);
+    expect(result.lines[0].split('\n')[1]).toBe(reason);
   });
 
   it('runs from the command line', async () => {

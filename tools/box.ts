@@ -14,7 +14,7 @@ import { FrameDecodeError, readFrames, type FrameDamage } from '../src/box_store
 import { RecordRefList } from '../src/box_store/record_ref_list';
 import { UtcDate } from '../src/values/utc_date';
 import { registerAppAdapters } from '../src/models/register_adapters';
-import { BackupError } from '../src/services/backup/backup_error';
+import { readFailureMessage } from '../src/screens/backup/backup_failure_texts';
 import { verifyBackup } from '../src/services/backup/backup_verify';
 
 const USAGE = 'usage: npm run box -- dump FILE | check FILE | check-backup FILE.zip';
@@ -106,6 +106,7 @@ export async function runBoxTool(
   return 0;
 }
 
+/** Any failure, a file that cannot be read included, is a refusal: exit 1 with the reason. */
 async function checkBackup(file: string, print: (line: string) => void): Promise<number> {
   try {
     const backup = await verifyBackup(new Uint8Array(await readFile(file)));
@@ -113,8 +114,9 @@ async function checkBackup(file: string, print: (line: string) => void): Promise
     print(`counts: ${JSON.stringify(backup.counts)}`);
     return 0;
   } catch (error) {
-    if (!(error instanceof BackupError)) throw error;
-    print(error.userText);
+    const { text, details } = readFailureMessage(error);
+    print(text);
+    print(`(${details})`);
     return 1;
   }
 }

@@ -1,5 +1,5 @@
 import { extname } from 'node:path';
-import { CONTENT_SECURITY_POLICY } from './vite_offline_plugin';
+import { CONTENT_SECURITY_POLICY } from './vite_offline_plugin.ts';
 
 /** Content types by file extension; texts say their charset so no browser guesses. */
 export const CONTENT_TYPES: Record<string, string> = {

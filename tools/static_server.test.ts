@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodedText, probe, type Answer } from './http_probe';
+import { decodedText, probe, type Answer } from './test_http_probe';
 import { CONTENT_SECURITY_POLICY_HEADER } from './serving_rules';
 import { startStaticServer, type StaticServer } from './static_server';
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { CONTENT_SECURITY_POLICY_HEADER, SECURITY_HEADERS } from './serving_rules';
+import { CONTENT_SECURITY_POLICY_HEADER, SECURITY_HEADERS } from './serving_rules.ts';
 
 /**
  * The dev server (`npm run dev`) and `vite preview` send the headers `npm start` sends, so a

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin } from 'vite';
+import { cacheName, precacheList } from '../src/service_worker/cache_names.ts';
+import { buildScript } from './build_script.ts';
 
 /** Only the app's own origin: no inline script, no eval, nothing remote. */
 export const CONTENT_SECURITY_POLICY = [
@@ -53,76 +55,26 @@ function listFiles(dir: string): string[] {
   return out;
 }
 
-function serviceWorkerSource(version: string, assets: string[]): string {
+/**
+ * The built service worker: this build's cache name and file list, then the worker's own code,
+ * which reads those two.
+ */
+export function serviceWorkerSource(version: string, assets: string[], code: string): string {
   return `// Generated at build time: precaches every file of this build so the app starts offline.
-const CACHE = 'tarvand-${version}';
+const CACHE = '${cacheName(version)}';
 const ASSETS = ${JSON.stringify(assets)};
-const NAVIGATION_TIMEOUT_MS = 2500;
-
-self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(ASSETS)));
-});
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((key) => key.startsWith('tarvand-') && key !== CACHE).map((key) => caches.delete(key)),
-        ),
-      )
-      .then(() => self.clients.claim()),
-  );
-});
-
-// A page load tries the network briefly, so a new build shows on the next start while online;
-// offline (or on a hanging network) the cached build starts at once.
-async function navigate(request) {
-  const cached = () => caches.match('./', { ignoreSearch: true }).then((hit) => hit || caches.match('./index.html'));
-  try {
-    const response = await Promise.race([
-      fetch(request),
-      new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), NAVIGATION_TIMEOUT_MS)),
-    ]);
-    if (response.ok) return response;
-    return (await cached()) || response;
-  } catch (error) {
-    const hit = await cached();
-    if (hit) return hit;
-    throw error;
-  }
+${code}`;
 }
-
-self.addEventListener('fetch', (event) => {
-  const request = event.request;
-  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  if (request.mode === 'navigate') {
-    event.respondWith(navigate(request));
-    return;
-  }
-  event.respondWith(caches.match(request, { ignoreSearch: true }).then((hit) => hit || fetch(request)));
-});
-`;
-}
-
-const REGISTER_SOURCE = `// Installs the offline cache; a failure only means the app needs the network next time.
-// Once the page has loaded: the precaching downloads then do not slow the first start.
-if ('serviceWorker' in navigator) {
-  const register = () =>
-    navigator.serviceWorker.register('./sw.js').catch((error) => {
-      console.info('Service worker registration failed:', error);
-    });
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
-}
-`;
 
 /**
  * Makes the built app installable and offline: a web app manifest, a service worker that
  * precaches every file of the build, and a content security policy.
  */
-export function offlinePlugin(publicDir = 'public'): Plugin {
+export function offlinePlugin(
+  publicDir = 'public',
+  serviceWorkerEntry = 'src/service_worker/service_worker.ts',
+  registerEntry = 'src/register_service_worker.ts',
+): Plugin {
   return {
     name: 'tarvand-offline',
     apply: 'build',
@@ -151,13 +103,17 @@ export function offlinePlugin(publicDir = 'public'): Plugin {
         { tag: 'script', attrs: { type: 'module', src: './register_sw.js' }, injectTo: 'body' },
       ];
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
+      const [workerCode, registerCode] = await Promise.all([
+        buildScript(serviceWorkerEntry),
+        buildScript(registerEntry),
+      ]);
       this.emitFile({
         type: 'asset',
         fileName: 'manifest.webmanifest',
         source: JSON.stringify(MANIFEST, null, 2),
       });
-      this.emitFile({ type: 'asset', fileName: 'register_sw.js', source: REGISTER_SOURCE });
+      this.emitFile({ type: 'asset', fileName: 'register_sw.js', source: registerCode });
       const hash = createHash('sha256');
       const names = new Set<string>(['manifest.webmanifest', 'register_sw.js']);
       for (const [name, item] of Object.entries(bundle)) {
@@ -171,18 +127,12 @@ export function offlinePlugin(publicDir = 'public'): Plugin {
         hash.update(name);
         hash.update(readFileSync(file));
       }
-      const assets = [
-        './',
-        ...[...names]
-          .filter((n) => !n.endsWith('.map'))
-          .sort()
-          .map((n) => `./${n}`),
-      ];
+      const assets = precacheList(names);
       const version = hash.digest('hex').slice(0, 16);
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',
-        source: serviceWorkerSource(version, assets),
+        source: serviceWorkerSource(version, assets, workerCode),
       });
     },
   };

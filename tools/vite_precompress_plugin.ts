@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { isCompressible } from './serving_rules';
+import { isCompressible } from './serving_rules.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

@@ -10,6 +10,7 @@ import { createTestStores } from '../providers/test_support';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { renderWithApp } from '../ui/test_support';
 import { ActivityListScreen } from './activity_list_screen';
+import { newRecordId } from '../models/record_id';
 
 function entry(
   projectId: string,
@@ -30,7 +31,7 @@ function entry(
 
 function task(projectId: string, title: string, dueDate: Date, status = TaskStatus.inProgress) {
   return aTask({
-    id: crypto.randomUUID(),
+    id: newRecordId(),
     projectId,
     title,
     description: 'شرح ' + title,

@@ -14,7 +14,7 @@ import { revealStep } from '../ui/use_revealed_count';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
-} from '../ui/fake_intersection_observer';
+} from '../ui/test_intersection_observer';
 
 // The other screens of the home screen are stand-ins here: these tests are about the tabs
 // and the project list. The search stand-in keeps typed text in its own state.

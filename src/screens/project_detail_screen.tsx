@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -17,7 +16,6 @@ import { useNavigator } from '../ui/navigation';
 import { TitleBar } from '../ui/title_bar';
 import { ActivityListScreen } from './activity_list_screen';
 import { _showAssignResourceDialog } from './project_detail/allocation_dialog';
-import { createDetailState } from './project_detail/detail_state';
 import type { DetailPage } from './project_detail/detail_page';
 import { expenseSections } from './project_detail/expense_sections';
 import { _buildFinancialSummary } from './project_detail/financial_summary_card';
@@ -58,8 +56,6 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
   const taskStore = useWatchStore(TaskProvider);
   const resourceStore = useWatchStore(ResourceProvider);
   const navigator = useNavigator();
-  // The dialogs' inputs: one object for the life of the page, whose fields the dialogs set.
-  const [state] = useState(createDetailState);
 
   // Read from the box itself: the record is shared with the project store, so a team change
   // made in place shows here at the next drawing.
@@ -75,7 +71,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
     );
   }
 
-  const page: DetailPage = { state, projectStore, financialStore, taskStore, resourceStore };
+  const page: DetailPage = { projectStore, financialStore, taskStore, resourceStore };
   const entries = financialStore.entries.filter((e) => e.projectId === projectId);
   const tasks = taskStore.tasks.filter((t) => t.projectId === projectId);
   const allocations = resourceStore.assignments.filter((a) => a.projectId === projectId);
@@ -94,12 +90,12 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
             <TitleButton
               tooltip="افزودن تراکنش مالی"
               Icon={AttachMoney}
-              onClick={() => void _showAddFinancialEntryDialog(state, projectId)}
+              onClick={() => void _showAddFinancialEntryDialog(projectId)}
             />
             <TitleButton
               tooltip="افزودن وظیفه"
               Icon={Assignment}
-              onClick={() => void _showAddTaskDialog(state, project)}
+              onClick={() => void _showAddTaskDialog(project)}
             />
             <TitleButton
               tooltip="مدیریت اعضای تیم"
@@ -109,7 +105,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
             <TitleButton
               tooltip="تخصیص منبع (مصالح/تجهیزات)"
               Icon={Construction}
-              onClick={() => void _showAssignResourceDialog(state, projectId)}
+              onClick={() => void _showAssignResourceDialog(projectId)}
             />
             <TitleButton
               tooltip="مشاهده لیست فعالیتها"
@@ -120,12 +116,27 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
         }
       />
       <Stack component="main" spacing="20px" sx={{ p: 2 }}>
-        {_buildProjectInfoCard(project)}
-        {_buildTeamMembersList(page, members, projectStore, project)}
-        {_buildFinancialSummary(financialStore, entries, sections, totalExpenses)}
-        {_buildFinancialTransactionsList(page, entries)}
-        {_buildProjectTasksList(page, tasks, resourceStore)}
-        {_buildProjectResourcesList(page, allocations, resourceStore)}
+        {/* Each card is a component under the name of the page's helper that builds it. */}
+        <_buildProjectInfoCard project={project} />
+        <_buildTeamMembersList
+          page={page}
+          members={members}
+          projectStore={projectStore}
+          project={project}
+        />
+        <_buildFinancialSummary
+          financialStore={financialStore}
+          entries={entries}
+          sections={sections}
+          totalExpenses={totalExpenses}
+        />
+        <_buildFinancialTransactionsList page={page} entries={entries} />
+        <_buildProjectTasksList page={page} tasks={tasks} resourceStore={resourceStore} />
+        <_buildProjectResourcesList
+          page={page}
+          assignments={allocations}
+          resourceStore={resourceStore}
+        />
       </Stack>
     </>
   );

@@ -1,7 +1,7 @@
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
-} from '../ui/fake_intersection_observer';
+} from '../ui/test_intersection_observer';
 import { aProject, anEntry } from '../models/test_records';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
@@ -402,8 +402,8 @@ describe('ReportScreen CSV export', () => {
     const { name, rows } = await handedRows();
     expect(name).toMatch(/^tarvand-transactions-1[34]\d\d-\d\d-\d\d-\d{4}\.csv$/);
     expect(rows).toEqual([
-      'تاریخ,نوع,دسته‌بندی,مبلغ (ریال),پروژه,توضیحات',
-      `1403/01/10,هزینه,نیروی انسانی,3.5,'=ب,"a, ""b"""`,
+      '"تاریخ","نوع","دسته‌بندی","مبلغ (ریال)","پروژه","توضیحات"',
+      `"1403/01/10","هزینه","نیروی انسانی",3.5,"'=ب","a, ""b"""`,
     ]);
   });
 

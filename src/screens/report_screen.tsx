@@ -18,6 +18,7 @@ import { ReportFilterCard } from './report/report_filter_card';
 import { emptyReportFilters, type ReportFilters } from './report/report_filters';
 import { ReportSummaryCard } from './report/report_summary_card';
 import { ReportTransactionsCard } from './report/report_transactions_card';
+import { ShareReportButton } from './report/share_report_button';
 import { TrendCard } from './report/trend_card';
 import { useFinancialStoreReady } from './report/use_financial_store_ready';
 
@@ -82,7 +83,12 @@ export const ReportScreen = memo(function ReportScreen() {
   return (
     <CardPage
       title="گزارشگیری مالی"
-      actions={<CsvExportButton entries={entries} projects={projects} />}
+      actions={
+        <>
+          <ShareReportButton data={{ filters, totals, entries, projects }} />
+          <CsvExportButton entries={entries} projects={projects} />
+        </>
+      }
     >
       <ReportFilterCard
         filters={filters}

@@ -6,11 +6,12 @@ import { createTestStores } from '../providers/test_support';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
-} from '../ui/fake_intersection_observer';
+} from '../ui/test_intersection_observer';
 import { renderWithApp } from '../ui/test_support';
 import { revealStep } from '../ui/use_revealed_count';
 import { clearResourceForm } from './resource_management/resource_form';
 import { ResourceManagementScreen } from './resource_management_screen';
+import { newRecordId } from '../models/record_id';
 
 // The form outlives the screen by design; each test starts from an empty one.
 afterEach(() => clearResourceForm());
@@ -176,7 +177,7 @@ describe('ResourceManagementScreen', () => {
     const id = resources.resources[0].id;
     resources.addResourceAssignment(
       anAllocation({
-        id: crypto.randomUUID(),
+        id: newRecordId(),
         projectId: 'p1',
         resourceId: id,
         quantity: 3,

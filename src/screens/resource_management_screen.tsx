@@ -34,6 +34,7 @@ import { useRevealedCount } from '../ui/use_revealed_count';
 import { LongTextField } from '../ui/long_text_field';
 import { shortText } from '../utils/short_text';
 import { resourceTitle } from './labels/resource';
+import { newRecordId } from '../models/record_id';
 
 const resourceTypeLabels: ReadonlyMap<string, string> = new Map([
   [ResourceType.material, 'مصالح'],
@@ -97,7 +98,7 @@ export function ResourceManagementScreen() {
     const costPerUnit = readNumberField(cost);
     if (costPerUnit === null) return;
     const resource = new Resource({
-      id: crypto.randomUUID(),
+      id: newRecordId(),
       name,
       unit,
       costPerUnit,

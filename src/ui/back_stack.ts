@@ -82,11 +82,6 @@ export function pushBackLayer(onBack: () => void): () => void {
   };
 }
 
-/** The number of open layers (for tests and diagnostics). */
-export function openBackLayerCount(): number {
-  return layers.length;
-}
-
 /**
  * Resolves once the history steps this module started have arrived, so that a later
  * popstate is the user's own (used between tests).

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import type { StoreRegistry } from '../providers/store_registry';
-import { openBackLayerCount } from './back_stack';
+import { whenHistorySettled } from './back_stack';
 import { AppDialog, showDialog } from './dialogs';
 import { useNavigator } from './navigation';
 import { TitleBar } from './title_bar';
@@ -51,6 +51,12 @@ function Page({ name }: { name: string }) {
 
 const heading = () => screen.getByRole('heading', { level: 1 }).textContent;
 
+/** With every layer closed, the history holds no entry of the app's layers any more. */
+async function expectNoLayerInHistory(): Promise<void> {
+  await whenHistorySettled();
+  expect(window.history.state).toBeNull();
+}
+
 describe('navigation', () => {
   it('pushes pages over a home screen that stays mounted, and pops them with the back arrow', async () => {
     const { user } = renderWithApp(<Page name="home" />, { registry: noStores });
@@ -68,7 +74,7 @@ describe('navigation', () => {
     await user.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(heading()).toBe('home');
     expect(screen.getByLabelText('input home')).toHaveValue('kept');
-    expect(openBackLayerCount()).toBe(0);
+    await expectNoLayerInHistory();
   });
 
   it('the back button closes an open dialog first, then the page, and nothing on the home screen', async () => {
@@ -83,7 +89,7 @@ describe('navigation', () => {
 
     await pressBack();
     expect(heading()).toBe('home');
-    expect(openBackLayerCount()).toBe(0);
+    await expectNoLayerInHistory();
   });
 
   it('a page pushed from a dialog hides it; popping the page brings the dialog back', async () => {
@@ -154,6 +160,6 @@ describe('navigation', () => {
     expect(await result).toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: 'detail' })).toBeVisible();
-    expect(openBackLayerCount()).toBe(0);
+    await expectNoLayerInHistory();
   });
 });

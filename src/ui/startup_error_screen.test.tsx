@@ -1,12 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { BoxInUseError } from '../box_store/errors';
 import { AppTheme } from './app_providers';
 import { StartupErrorScreen, startupTexts } from './startup_error_screen';
+import { startupFailureCodes, startupFailureText } from './startup_error_texts';
+import { technicalDetailsTitle } from './technical_details';
 import './test_support';
 
 describe('StartupErrorScreen', () => {
+  let logged: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+
   it.each([
     {
       error: new BoxInUseError('projects'),
@@ -54,7 +62,14 @@ describe('StartupErrorScreen', () => {
       );
       expect(screen.getByRole('heading')).toHaveTextContent(title);
       expect(screen.getByText(reason)).toBeInTheDocument();
-      if (detail !== null) expect(screen.getByText(detail)).toBeInTheDocument();
+      if (detail === null) {
+        expect(screen.queryByText(technicalDetailsTitle)).toBeNull();
+        return;
+      }
+      // The English text is folded away under the technical details, and logged.
+      expect(screen.getByText(detail).closest('details')).not.toHaveAttribute('open');
+      expect(screen.getByText(technicalDetailsTitle).tagName).toBe('SUMMARY');
+      expect(logged).toHaveBeenCalledWith('The app could not start:', error);
     },
   );
 
@@ -72,5 +87,11 @@ describe('StartupErrorScreen', () => {
     await act(async () => finish());
     expect(screen.getByRole('button', { name: startupTexts.retry })).toBeEnabled();
     expect(tries).toBe(1);
+  });
+
+  it('has one Persian text of its own for every failure code', () => {
+    const texts = startupFailureCodes.map(startupFailureText);
+    expect(texts.every((text) => /[\u0600-\u06ff]/.test(text))).toBe(true);
+    expect(new Set(texts).size).toBe(startupFailureCodes.length);
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,7 +6,9 @@ import Typography from '@mui/material/Typography';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { BoxInUseError } from '../box_store/errors';
-import { startupErrorReason } from './storage_texts';
+import { startupFailureOf, startupFailureText } from './startup_error_texts';
+import { TechnicalDetails } from './technical_details';
+import { technicalText } from './technical_text';
 
 export const startupTexts = {
   inUseTitle: 'تاروند در زبانه یا پنجره دیگری باز است',
@@ -16,15 +18,6 @@ export const startupTexts = {
   retry: 'تلاش دوباره',
   retrying: 'در حال تلاش',
 } as const;
-
-function errorText(error: unknown): string {
-  // A DOMException from a worker or another realm need not be an Error here.
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message, name } = error as { message: unknown; name?: unknown };
-    return String(message || name);
-  }
-  return String(error);
-}
 
 /**
  * What the user sees when the storage cannot be prepared at start-up, instead of a blank
@@ -43,6 +36,11 @@ export function StartupErrorScreen({
   const [retrying, setRetrying] = useState(false);
   const inUse = error instanceof BoxInUseError;
   const Icon = inUse ? LockOutlined : ErrorOutline;
+  useEffect(() => {
+    // Another tab holding the data is an answer, not a fault of the app.
+    if (inUse) console.info('The boxes are open in another tab:', technicalText(error));
+    else console.error('The app could not start:', error);
+  }, [error, inUse]);
   const retry = () => {
     setRetrying(true);
     // The start-up replaces this screen when it succeeds or fails again; if this screen is
@@ -68,30 +66,9 @@ export function StartupErrorScreen({
         {inUse ? startupTexts.inUseTitle : startupTexts.failedTitle}
       </Typography>
       <Typography color="text.secondary">
-        {inUse ? startupTexts.inUseMessage : startupErrorReason(error)}
+        {inUse ? startupTexts.inUseMessage : startupFailureText(startupFailureOf(error))}
       </Typography>
-      {!inUse && (
-        <Typography
-          component="pre"
-          dir="ltr"
-          // Inline: the right-to-left plugin would turn a styled left into right.
-          style={{ textAlign: 'left' }}
-          sx={{
-            m: 0,
-            p: 1.5,
-            maxWidth: '100%',
-            overflowX: 'auto',
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
-            bgcolor: 'grey.100',
-            borderRadius: 1,
-            fontFamily: 'monospace',
-            fontSize: 13,
-          }}
-        >
-          {errorText(error)}
-        </Typography>
-      )}
+      {!inUse && <TechnicalDetails text={technicalText(error)} />}
       <Button
         variant="contained"
         size="large"

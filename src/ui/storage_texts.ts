@@ -1,5 +1,4 @@
 import { BoxAwaitingRepairError } from '../box_store/errors';
-import { FrameDecodeError } from '../box_store/frame_reader';
 import { boxOfFile } from '../models/box_catalogue';
 
 /** Shown when a box write failed after its change was made; the store has reloaded since. */
@@ -47,19 +46,4 @@ export function isStorageFull(error: unknown): boolean {
 /** The snack-bar text for a failed or refused box write. */
 export function writeErrorText(error: unknown): string {
   return error instanceof BoxAwaitingRepairError ? awaitingRepairText : storageErrorText;
-}
-
-/** Why the app could not start, in Persian; the technical text is shown below it. */
-export function startupErrorReason(error: unknown): string {
-  if (isStorageFull(error)) {
-    return 'فضای ذخیره‌سازی دستگاه پر است. کمی فضا آزاد کنید و دوباره تلاش کنید. اطلاعات سایت را در مرورگر پاک نکنید: همه اطلاعات تاروند از بین می‌رود.';
-  }
-  if (error instanceof FrameDecodeError) {
-    return 'بخشی از یک فایل اطلاعات تاروند خوانا نیست. چیزی تغییر داده نشده است؛ اگر دوباره تلاش کردید و باز همین خطا آمد، متن زیر را نگه دارید.';
-  }
-  const name = errorFields(error)?.name;
-  if (name === 'SecurityError' || name === 'NotAllowedError') {
-    return 'مرورگر اجازه دسترسی به فضای ذخیره‌سازی را نمی‌دهد. اگر در حالت ناشناس هستید، تاروند را در پنجره معمولی باز کنید.';
-  }
-  return 'هنگام آماده کردن اطلاعات برنامه خطایی رخ داد. دوباره تلاش کنید؛ متن فنی خطا در زیر آمده است.';
 }

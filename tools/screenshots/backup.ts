@@ -47,6 +47,9 @@ export async function scenes(page: Page, { shot }: SceneHelpers): Promise<void> 
     await writeFile(damagedPath, damaged);
     await pick(page, damagedPath);
     await shot('restore_refused');
+    await page.getByRole('dialog').getByText('جزئیات فنی').click();
+    await settle(page);
+    await shot('restore_refused_details');
     await page.getByRole('dialog').getByRole('button', { name: 'بستن' }).click();
     await settle(page);
   } finally {

@@ -121,3 +121,19 @@ export function storedNumbers(records: StoredRecords): [string, number][] {
     ]),
   ];
 }
+
+/** Appends bytes to a box file while no box is open (on a page of the origin that is not the app). */
+export async function appendToBoxFile(page: Page, baseUrl: string, name: string, bytes: number[]) {
+  await page.goto(new URL('manifest.webmanifest', baseUrl).href);
+  await page.evaluate(
+    async ({ name, bytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getDirectoryHandle('boxes')).getFileHandle(name);
+      const size = (await file.getFile()).size;
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: size, data: new Uint8Array(bytes) });
+      await writable.close();
+    },
+    { name, bytes },
+  );
+}

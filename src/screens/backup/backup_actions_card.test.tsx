@@ -10,6 +10,8 @@ import { BackupActionsCard } from './backup_actions_card';
 import { backupTexts } from './backup_texts';
 import type { RecordCountsByKind } from './record_kinds';
 import { reloadApp } from './reload_app';
+import { invalidBackupText, newerBackupText } from './backup_failure_texts';
+import { technicalDetailsTitle } from '../../ui/technical_details';
 
 vi.mock('../../services/backup/backup_service', async (importOriginal) => ({
   ...(await importOriginal<typeof service>()),
@@ -87,6 +89,7 @@ describe('making a backup', () => {
     const made = {
       file: backupFile,
       manifest: verified.manifest,
+      cut: [],
       createdAt,
       counts: verified.counts,
     };
@@ -123,16 +126,17 @@ describe('making a backup', () => {
   it.each([
     {
       failing: 'the archive fails its check',
-      make: () => Promise.reject(new BackupError('wrongChecksum', 'نشانی فایل نادرست است.')),
+      make: () => Promise.reject(new BackupError('wrongChecksum', { name: 'boxes/tasks.box' })),
       handOver: 'downloaded',
-      lines: [backupTexts.makeFailed, 'نشانی فایل نادرست است.'],
+      lines: [backupTexts.makeFailed, 'محتوای «boxes/tasks.box» با فهرست پشتیبان نمی‌خواند.'],
+      details: 'wrongChecksum: "boxes/tasks.box"',
     },
     {
       failing: 'the storage cannot be read',
       make: () => Promise.reject(new Error('NotReadableError')),
       handOver: 'downloaded',
-      lines: [backupTexts.makeFailed, 'NotReadableError'],
-      logged: true,
+      lines: [backupTexts.makeFailed],
+      details: 'NotReadableError',
     },
     {
       failing: 'the share sheet fails',
@@ -140,12 +144,13 @@ describe('making a backup', () => {
         Promise.resolve({
           file: backupFile,
           manifest: verified.manifest,
+          cut: [],
           createdAt: new Date(),
           counts: verified.counts,
         }),
       handOver: 'reject',
-      lines: [backupTexts.shareFailed, 'NotAllowedError'],
-      logged: true,
+      lines: [backupTexts.shareFailed],
+      details: 'NotAllowedError',
     },
   ] as const)('says it failed, never that it was made, when $failing', async (c) => {
     const errors = vi.mocked(console.error).mockImplementation(() => undefined);
@@ -158,9 +163,16 @@ describe('making a backup', () => {
     await user.click(screen.getByRole('button', { name: backupTexts.make }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading')).toHaveTextContent(backupTexts.make);
-    for (const line of c.lines) expect(within(dialog).getByText(line)).toBeInTheDocument();
+    // The Persian lines only; the English text is folded away under the technical details.
+    expect(
+      [...dialog.querySelectorAll('.MuiDialogContent-root p')].map((p) => p.textContent),
+    ).toEqual(c.lines);
+    expect(within(dialog).getByText(technicalDetailsTitle).closest('details')).not.toHaveAttribute(
+      'open',
+    );
+    expect(dialog.querySelector('details pre')).toHaveTextContent(c.details);
     expect(screen.queryByText(backupTexts.made)).toBeNull();
-    expect(errors).toHaveBeenCalledTimes('logged' in c ? 1 : 0);
+    expect(errors).toHaveBeenCalledTimes(1);
 
     await user.click(within(dialog).getByRole('button', { name: backupTexts.close }));
     await waitFor(() =>
@@ -173,15 +185,16 @@ describe('restoring from a file', () => {
   it.each([
     {
       refusal: 'a damaged archive',
-      error: new BackupError('wrongChecksum', 'محتوای فایل boxes/tasks.box دست خورده است.'),
-      lines: [service.invalidBackupText, 'محتوای فایل boxes/tasks.box دست خورده است.'],
+      error: new BackupError('wrongChecksum', { name: 'boxes/tasks.box' }),
+      lines: [invalidBackupText, 'محتوای «boxes/tasks.box» با فهرست پشتیبان نمی‌خواند.'],
     },
     {
       refusal: 'a newer version',
-      error: new BackupError('newerVersion', 'نسخه ۲'),
-      lines: [service.newerBackupText],
+      error: new BackupError('newerVersion', { detail: 'version 2' }),
+      lines: [newerBackupText],
     },
   ])('refuses $refusal with its reason and changes nothing', async ({ error, lines }) => {
+    const logged = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.mocked(service.readBackupFile).mockRejectedValue(error);
     const { user } = await setUp();
     await pickFile(user);
@@ -191,6 +204,8 @@ describe('restoring from a file', () => {
     expect(
       [...dialog.querySelectorAll('.MuiDialogContent-root p')].map((p) => p.textContent),
     ).toEqual(lines);
+    expect(dialog.querySelector('details pre')).toHaveTextContent(error.message);
+    expect(logged).toHaveBeenCalledWith('The backup file was refused:', error.message);
     expect(service.readBackupFile).toHaveBeenCalledWith(backupFile);
     expect(service.restoreBackup).not.toHaveBeenCalled();
     expect(reloadApp).not.toHaveBeenCalled();
@@ -240,7 +255,9 @@ describe('restoring from a file', () => {
     await user.click(await screen.findByRole('button', { name: backupTexts.confirmRestore }));
 
     expect(await screen.findByText(backupTexts.swapFailed)).toBeInTheDocument();
-    expect(screen.getByText('QuotaExceededError')).toBeInTheDocument();
+    expect(screen.getByRole('dialog').querySelector('details pre')).toHaveTextContent(
+      'QuotaExceededError',
+    );
     expect(reloadApp).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: backupTexts.close }));
     await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));

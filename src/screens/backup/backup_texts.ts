@@ -38,9 +38,3 @@ export const backupTexts = {
 export function jalaliDateTimeText(date: Date): string {
   return toPersianDigits(JalaliConverter.formatJalaliDateTime(date));
 }
-
-/** The reason a failure gives the user: its own message, or the error's name. */
-export function failureReason(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}

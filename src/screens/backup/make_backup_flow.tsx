@@ -1,13 +1,14 @@
-import {
-  appStorage,
-  BackupError,
-  makeBackup,
-  type MadeBackup,
-} from '../../services/backup/backup_service';
+import { appStorage, makeBackup, type MadeBackup } from '../../services/backup/backup_service';
 import { rememberBackupTime } from '../../services/backup/last_backup_time';
 import { handOverFile } from '../../ui/hand_over_file';
 import { showSnackBar } from '../../ui/snack_bar';
-import { backupTexts, failureReason } from './backup_texts';
+import {
+  madeText,
+  makeFailureMessage,
+  shareFailureMessage,
+  type FailureMessage,
+} from './backup_failure_texts';
+import { backupTexts } from './backup_texts';
 import { MessageDialog } from './message_dialog';
 import type { ShowDialog } from './restore_flow';
 
@@ -22,9 +23,8 @@ export async function makeAndHandOverBackup(show: ShowDialog): Promise<void> {
   try {
     made = await makeBackup(appStorage());
   } catch (error) {
-    if (!(error instanceof BackupError)) console.error('Making the backup failed:', error);
-    const reason = error instanceof BackupError ? error.reason : failureReason(error);
-    await showFailure(show, `${backupTexts.makeFailed}\n${reason}`);
+    console.error('Making the backup failed:', error);
+    await showFailure(show, makeFailureMessage(error));
     return;
   }
   let result;
@@ -32,7 +32,7 @@ export async function makeAndHandOverBackup(show: ShowDialog): Promise<void> {
     result = await handOverFile(made.file);
   } catch (error) {
     console.error('Handing the backup over failed:', error);
-    await showFailure(show, `${backupTexts.shareFailed}\n${failureReason(error)}`);
+    await showFailure(show, shareFailureMessage(error));
     return;
   }
   if (result === 'cancelled') {
@@ -41,11 +41,11 @@ export async function makeAndHandOverBackup(show: ShowDialog): Promise<void> {
   }
   // Only a file that has left the app counts as the last backup.
   rememberBackupTime(made.createdAt);
-  showSnackBar(backupTexts.made);
+  showSnackBar(madeText(made.cut));
 }
 
-function showFailure(show: ShowDialog, text: string): Promise<unknown> {
+function showFailure(show: ShowDialog, { text, details }: FailureMessage): Promise<unknown> {
   return show<void>((close) => (
-    <MessageDialog title={backupTexts.make} text={text} close={() => close()} />
+    <MessageDialog title={backupTexts.make} text={text} details={details} close={() => close()} />
   ));
 }

@@ -1,20 +1,25 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppDialog } from '../../ui/dialogs';
+import { TechnicalDetails } from '../../ui/technical_details';
 import { backupTexts } from './backup_texts';
 
 /**
  * A failure of the backup or restore flow: the first line says what happened, the next
- * lines why. It stays until the user closes it, unlike a snack bar.
+ * lines why, and the technical text, when there is one, is folded away under them. It stays
+ * until the user closes it, unlike a snack bar.
  */
 export function MessageDialog({
   title,
   text,
+  details,
   close,
 }: {
   title: string;
   /** Lines separated by "\n"; the first is the outcome, the rest the reason. */
   text: string;
+  /** English, for whoever looks into the failure. */
+  details?: string;
   close: () => void;
 }) {
   const [first, ...rest] = text.split('\n');
@@ -30,6 +35,7 @@ export function MessageDialog({
           {line}
         </Typography>
       ))}
+      {details !== undefined && <TechnicalDetails text={details} />}
     </AppDialog>
   );
 }

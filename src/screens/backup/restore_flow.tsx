@@ -3,18 +3,23 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
-  BackupError,
-  invalidBackupText,
   readBackupFile,
   restoreBackup,
   revertRestore,
   SwapInProgressError,
+  BackupError,
   type BackupStorage,
   type VerifiedBackup,
 } from '../../services/backup/backup_service';
 import { whenHistorySettled } from '../../ui/back_stack';
+import { technicalText } from '../../ui/technical_text';
 import type { DialogOptions } from '../../ui/dialogs';
-import { backupTexts, failureReason } from './backup_texts';
+import {
+  readFailureMessage,
+  swapFailureMessage,
+  type FailureMessage,
+} from './backup_failure_texts';
+import { backupTexts } from './backup_texts';
 import { MessageDialog } from './message_dialog';
 import { RestoreConfirmDialog } from './restore_confirm_dialog';
 import { RevertConfirmDialog } from './revert_confirm_dialog';
@@ -42,9 +47,15 @@ export interface RestoreContext {
 
 // Before each dialog that follows another: the one closed just before has a history step on
 // its way; it lands first, so that it is not taken for the user pressing back on the next.
-async function showMessage(show: ShowDialog, title: string, text: string): Promise<unknown> {
+async function showMessage(
+  show: ShowDialog,
+  title: string,
+  { text, details }: FailureMessage,
+): Promise<unknown> {
   await whenHistorySettled();
-  return show<void>((close) => <MessageDialog title={title} text={text} close={() => close()} />);
+  return show<void>((close) => (
+    <MessageDialog title={title} text={text} details={details} close={() => close()} />
+  ));
 }
 
 /**
@@ -60,12 +71,10 @@ export async function restoreFromFile(file: Blob, context: RestoreContext): Prom
     backup = await readBackupFile(file);
   } catch (error) {
     setBusy(false);
-    const text =
-      error instanceof BackupError
-        ? error.userText
-        : `${invalidBackupText}\n${backupTexts.unreadableFile}`;
-    if (!(error instanceof BackupError)) console.error('Reading the backup file failed:', error);
-    await showMessage(show, backupTexts.restore, text);
+    // A refused file is an answer, not a fault of the app: its reason is logged plainly.
+    if (error instanceof BackupError) console.info('The backup file was refused:', error.message);
+    else console.error('Reading the backup file failed:', error);
+    await showMessage(show, backupTexts.restore, readFailureMessage(error));
     return;
   }
   setBusy(false);
@@ -126,13 +135,16 @@ async function swapAndReload(
       // Nothing was touched and the boxes are still open: the app goes on as it was.
       closeProgress();
       context.setBusy(false);
-      await showMessage(context.show, title, backupTexts.swapBusy);
+      await showMessage(context.show, title, {
+        text: backupTexts.swapBusy,
+        details: technicalText(error),
+      });
       context.abandon?.();
       return;
     }
     console.error('Swapping the box files failed:', error);
     closeProgress();
-    await showMessage(context.show, title, `${backupTexts.swapFailed}\n${failureReason(error)}`);
+    await showMessage(context.show, title, swapFailureMessage(error));
   }
   context.reload();
 }

@@ -10,6 +10,7 @@ import '../../ui/test_support';
 import { backupTexts } from './backup_texts';
 import { reloadApp } from './reload_app';
 import { StartupRestore } from './startup_restore';
+import { invalidBackupText } from './backup_failure_texts';
 
 vi.mock('../../services/backup/backup_service', async (importOriginal) => ({
   ...(await importOriginal<typeof service>()),
@@ -27,6 +28,9 @@ const verified = {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  // The start-up error screen logs the failure it shows.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 
 function setUp(error: unknown) {
@@ -69,14 +73,12 @@ describe('restoring from the start-up error screen', () => {
   });
 
   it('refuses a bad file there too, touching nothing', async () => {
-    vi.mocked(service.readBackupFile).mockRejectedValue(
-      new service.BackupError('notZip', 'این فایل زیپ نیست.'),
-    );
+    vi.mocked(service.readBackupFile).mockRejectedValue(new service.BackupError('notZip'));
     const { user, createFileSystem } = setUp(new Error('x'));
     await user.upload(screen.getByLabelText(backupTexts.restore), new File(['a'], 'a.zip'));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText(service.invalidBackupText)).toBeInTheDocument();
-    expect(within(dialog).getByText('این فایل زیپ نیست.')).toBeInTheDocument();
+    expect(within(dialog).getByText(invalidBackupText)).toBeInTheDocument();
+    expect(within(dialog).getByText('فایل از نوع zip نیست.')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: backupTexts.close }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(createFileSystem).not.toHaveBeenCalled();

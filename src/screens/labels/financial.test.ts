@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
 import { categoryColor, categoryLabel, entryTypeStyle } from './financial';
-import { expectDistinctLabelsAndColours } from './label_checks';
+import { expectDistinctLabelsAndColours } from './test_label_checks';
 
 describe('financial labels', () => {
   it('names every category in the texts the screens show, in member order', () => {

@@ -72,13 +72,3 @@ export function entryTypeStyle(type: FinancialEntryType): EntryTypeStyle {
 export function entryTypeLabel(type: FinancialEntryType): string {
   return entryTypeStyle(type).label;
 }
-
-/** The colour of an entry type's amount line. */
-export function entryTypeColor(type: FinancialEntryType): string {
-  return entryTypeStyle(type).amountColor;
-}
-
-/** The badge icon of an entry type. */
-export function entryTypeIcon(type: FinancialEntryType): SvgIconComponent {
-  return entryTypeStyle(type).icon;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectDistinctLabelsAndColours } from './label_checks';
+import { expectDistinctLabelsAndColours } from './test_label_checks';
 import { projectStatusColor, projectStatusLabel, projectStatusValues } from './project_status';
 
 describe('project status labels', () => {

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { TaskStatus } from '../../models/task';
-import { expectDistinctLabelsAndColours } from './label_checks';
+import { expectDistinctLabelsAndColours } from './test_label_checks';
 import { taskStatusColor, taskStatusLabel } from './task_status';
 
 it('labels every task status in the texts the screens show, each in a colour of its own', () => {

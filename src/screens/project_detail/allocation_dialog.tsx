@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -14,52 +15,57 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { invalidNumberText, readNumberField } from '../../ui/number_field';
 import { parseDecimalField } from '../../utils/number_text';
 import { ResourceManagementScreen } from '../resource_management_screen';
-import type { DetailState } from './detail_state';
 import { useSingleSave } from './use_single_save';
-import { useStateFields } from './use_state_fields';
 import { useRevealedOptions } from '../../ui/use_revealed_options';
 import { resourceTitle } from '../labels/resource';
+import { newRecordId } from '../../models/record_id';
 
-function AllocationDialog({
-  state,
-  projectId,
-  close,
-}: {
-  state: DetailState;
-  projectId: string;
-  close: () => void;
-}) {
+/** The dialog's inputs; they start empty at every opening. */
+interface AllocationFields {
+  selectedResource: Resource | null;
+  quantityText: string;
+  /** The text read as a number, or 0 when it is not one. */
+  quantity: number;
+}
+
+const emptyFields: AllocationFields = { selectedResource: null, quantityText: '', quantity: 0 };
+
+function AllocationDialog({ projectId, close }: { projectId: string; close: () => void }) {
   // Watched: the catalogue opened from here changes it, and the dialog shows it on return.
   const resourceStore = useWatchStore(ResourceProvider);
   const navigator = useNavigator();
-  const update = useStateFields(state);
+  const [fields, setFields] = useState(emptyFields);
+  const update = (patch: Partial<AllocationFields>) => setFields((f) => ({ ...f, ...patch }));
   const resources = resourceStore.resources;
 
-  const selected = _syncSelection(state, resources);
+  const selected = _syncSelection(fields.selectedResource, resources);
+  // The selection this drawing settled on is kept, so a resource added later before it in
+  // the catalogue's order does not take its place.
+  if (selected !== fields.selectedResource) update({ selectedResource: selected });
   const selectedIndex = selected ? resources.indexOf(selected) : -1;
 
   const _save = useSingleSave(() => {
-    if (state.selectedResource === null) {
+    if (selected === null) {
       showSnackBar('لطفاً یک منبع را انتخاب کنید.');
       return false;
     }
-    const quantity = readNumberField(state.allocationQuantityText);
+    const quantity = readNumberField(fields.quantityText);
     if (quantity === null) return false;
     if (!(quantity > 0)) {
       showSnackBar('لطفاً مقدار تخصیص را به درستی وارد کنید.');
       return false;
     }
     // A resource's cost never changes, so this keeps the allocation's total cost finite.
-    if (!Number.isFinite(quantity * state.selectedResource.costPerUnit)) {
+    if (!Number.isFinite(quantity * selected.costPerUnit)) {
       showSnackBar(invalidNumberText);
       return false;
     }
     resourceStore.addResourceAssignment(
       new ResourceAssignment({
-        id: crypto.randomUUID(),
+        id: newRecordId(),
         projectId,
         taskId: '',
-        resourceId: state.selectedResource.id,
+        resourceId: selected.id,
         quantity,
         actualCost: 0,
       }),
@@ -117,11 +123,11 @@ function AllocationDialog({
       </TextField>
       <TextField
         label="مقدار تخصیص داده شده"
-        value={state.allocationQuantityText}
+        value={fields.quantityText}
         onChange={(e) =>
           update({
-            allocationQuantityText: e.target.value,
-            allocationQuantity: parseDecimalField(e.target.value) ?? 0,
+            quantityText: e.target.value,
+            quantity: parseDecimalField(e.target.value) ?? 0,
           })
         }
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
@@ -146,22 +152,11 @@ function AllocationDialog({
  * and this dialog is hidden while the catalogue is open, so checking at every drawing is
  * the same as checking on the return from it.
  */
-function _syncSelection(state: DetailState, resources: readonly Resource[]): Resource | null {
-  const current = state.selectedResource;
-  state.selectedResource =
-    (current && resources.find((r) => r.id === current.id)) || resources[0] || null;
-  return state.selectedResource;
+function _syncSelection(current: Resource | null, resources: readonly Resource[]): Resource | null {
+  return (current && resources.find((r) => r.id === current.id)) || resources[0] || null;
 }
 
 /** The allocation dialog; its inputs start empty at every opening. */
-export async function _showAssignResourceDialog(
-  state: DetailState,
-  projectId: string,
-): Promise<void> {
-  state.selectedResource = null;
-  state.allocationQuantityText = '';
-  state.allocationQuantity = 0;
-  await showFormDialog((close) => (
-    <AllocationDialog state={state} projectId={projectId} close={close} />
-  ));
+export async function _showAssignResourceDialog(projectId: string): Promise<void> {
+  await showFormDialog((close) => <AllocationDialog projectId={projectId} close={close} />);
 }

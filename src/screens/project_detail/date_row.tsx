@@ -5,7 +5,7 @@ import type { PersianDate } from '../../values/persian_date';
 import { showPersianDatePicker } from '../../ui/persian_date_picker';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { localDateOn } from '../../utils/persian_days';
-import { detailFirstDate, detailLastDate } from './detail_state';
+import { detailFirstDate, detailLastDate } from './dialog_form';
 
 /**
  * A dialog's date line: the label and the Jalali date-time, a calendar icon at the end.

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { material, renderDetail } from './detail_fixture';
+import { material, renderDetail } from './test_detail_page';
 
 type Stores = Awaited<ReturnType<typeof renderDetail>>['stores'];
 

@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { waitFor, within } from '@testing-library/react';
 import { FinancialCategory as C } from '../../models/financial_entry';
-import { card, expense, income, renderDetail } from './detail_fixture';
+import { card, expense, income, renderDetail, summaryLine, summaryLines } from './test_detail_page';
 
 const summary = () => card('خلاصه مالی');
 
 /** Each summary line as [text, colour, icon]. */
 function summaryRows(): (string | null | undefined)[][] {
-  return within(summary())
-    .getAllByTestId('financial-row')
-    .map((row) => [
-      row.textContent,
-      row.getAttribute('data-color'),
-      row.querySelector('svg')?.getAttribute('data-testid'),
-    ]);
+  return summaryLines().map(summaryLine);
 }
 
 const chartName = 'توزیع هزینهها بر اساس دستهبندی';

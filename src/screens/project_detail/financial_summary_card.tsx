@@ -23,11 +23,7 @@ export function _buildFinancialRow(
 ) {
   const weight = isBold ? 'bold' : 'normal';
   return (
-    <Box
-      data-testid="financial-row"
-      data-color={color}
-      sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
       <Icon sx={{ fontSize: 20, color, flexShrink: 0 }} />
       <Typography
         component="span"
@@ -43,7 +39,7 @@ export function _buildFinancialRow(
 }
 
 /** The project's totals and, below them, its expenses by category as a pie chart. */
-export function FinancialSummaryCard({
+export function _buildFinancialSummary({
   financialStore,
   entries,
   sections,
@@ -96,22 +92,5 @@ export function FinancialSummaryCard({
         )}
       </Box>
     </DetailCard>
-  );
-}
-
-/** The card as the page builds it. */
-export function _buildFinancialSummary(
-  financialStore: FinancialProvider,
-  entries: readonly FinancialEntry[],
-  sections: readonly ExpenseSection[],
-  totalExpenses: number,
-) {
-  return (
-    <FinancialSummaryCard
-      financialStore={financialStore}
-      entries={entries}
-      sections={sections}
-      totalExpenses={totalExpenses}
-    />
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { within } from '@testing-library/react';
-import { card, project, renderDetail } from './detail_fixture';
+import { card, project, renderDetail } from './test_detail_page';
 
 function infoLines(): string[] {
   return [...card('اطلاعات پروژه').querySelectorAll('hr ~ div')].map((row) => row.textContent);

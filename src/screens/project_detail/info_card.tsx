@@ -33,7 +33,7 @@ export function _buildInfoRow(label: string, value: string) {
 }
 
 /** The project's own fields. The name is in the title bar, so it is not repeated here. */
-export function ProjectInfoCard({ project }: { project: Project }) {
+export function _buildProjectInfoCard({ project }: { project: Project }) {
   return (
     <DetailCard title="اطلاعات پروژه">
       {_buildInfoRow('توضیحات:', shortText(project.description, FULL_TEXT_LIMIT))}
@@ -45,9 +45,4 @@ export function ProjectInfoCard({ project }: { project: Project }) {
       {_buildInfoRow('وضعیت:', project.status)}
     </DetailCard>
   );
-}
-
-/** The card as the page builds it. */
-export function _buildProjectInfoCard(project: Project) {
-  return <ProjectInfoCard project={project} />;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { optionRevealStep } from '../../ui/use_revealed_options';
-import { allocation, card, material, person, renderDetail, rows } from './detail_fixture';
+import { allocation, card, material, person, renderDetail, rows } from './test_detail_page';
 
 const cardTitle = 'منابع کلی تخصیص یافته (مصالح/تجهیزات)';
 const dialog = () => screen.getByRole('dialog');

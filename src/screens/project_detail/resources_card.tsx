@@ -52,7 +52,7 @@ export async function _confirmDeleteResourceAssignment(
 }
 
 /** The project's allocations, in the store's order, whatever the resource's type. */
-export function ProjectResourcesCard({
+export function _buildProjectResourcesList({
   page,
   assignments,
   resourceStore,
@@ -100,16 +100,5 @@ export function ProjectResourcesCard({
         </DetailRows>
       )}
     </DetailCard>
-  );
-}
-
-/** The card as the page builds it. */
-export function _buildProjectResourcesList(
-  page: DetailPage,
-  assignments: readonly ResourceAssignment[],
-  resourceStore: ResourceProvider,
-) {
-  return (
-    <ProjectResourcesCard page={page} assignments={assignments} resourceStore={resourceStore} />
   );
 }

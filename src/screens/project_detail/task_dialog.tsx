@@ -13,11 +13,11 @@ import { EnumSelect, enumChoices } from '../../ui/enum_select';
 import { showSnackBar } from '../../ui/snack_bar';
 import { taskStatusLabel } from '../labels/task_status';
 import { DateRow } from './date_row';
-import { _updateJalaliDates, type DetailState } from './detail_state';
+import { useDialogForm, type DatedFields } from './dialog_form';
 import { useSingleSave } from './use_single_save';
-import { useStateFields } from './use_state_fields';
 import { LongTextField } from '../../ui/long_text_field';
 import { personLabel } from '../labels/resource';
+import { newRecordId } from '../../models/record_id';
 
 /** The dropdown's value for "هیچکس"; candidates are `c0`, `c1`, … (ids may be any text). */
 const nobody = 'none';
@@ -35,13 +35,39 @@ export function responsibleCandidates(
   );
 }
 
+/** The dialog's inputs; `date` is the due date. */
+interface TaskFields extends DatedFields {
+  title: string;
+  description: string;
+  status: TaskStatus;
+  /** A resource id, or null for nobody. */
+  responsible: string | null;
+}
+
+/** The inputs as the dialog opens: the task's own, or an empty task due now. */
+function taskFields(task: Task | undefined): Omit<TaskFields, 'datePersian'> {
+  return task
+    ? {
+        title: task.title,
+        description: task.description,
+        status: task.status,
+        date: task.dueDate,
+        responsible: task.assignedResourceId,
+      }
+    : {
+        title: '',
+        description: '',
+        status: TaskStatus.notStarted,
+        date: new Date(),
+        responsible: null,
+      };
+}
+
 function TaskDialog({
-  state,
   project,
   task,
   close,
 }: {
-  state: DetailState;
   project: Project;
   task: Task | undefined;
   close: () => void;
@@ -50,30 +76,30 @@ function TaskDialog({
   const taskStore = useReadStore(TaskProvider);
   // Taken once: team or catalogue changes while the dialog is open do not show in it.
   const [candidates] = useState(() => responsibleCandidates(resourceStore.resources, project));
-  const update = useStateFields(state);
+  const [fields, update] = useDialogForm<TaskFields>(() => taskFields(task));
   const editing = task !== undefined;
 
-  const responsibleIndex = candidates.findIndex((c) => c.id === state.taskResponsible);
+  const responsibleIndex = candidates.findIndex((c) => c.id === fields.responsible);
   const responsibleValue =
-    state.taskResponsible === null
+    fields.responsible === null
       ? nobody
       : responsibleIndex >= 0
         ? `c${responsibleIndex}`
         : noChoice;
 
   const _save = useSingleSave(() => {
-    if (state.taskTitleText.length === 0) {
+    if (fields.title.length === 0) {
       showSnackBar('لطفاً عنوان وظیفه را وارد کنید.');
       return false;
     }
     const record = new Task({
-      id: task?.id ?? crypto.randomUUID(),
+      id: task?.id ?? newRecordId(),
       projectId: project.id,
-      title: state.taskTitleText,
-      description: state.taskDescriptionText,
-      dueDate: state.taskDueDate,
-      status: state.taskStatus,
-      assignedResourceId: state.taskResponsible,
+      title: fields.title,
+      description: fields.description,
+      dueDate: fields.date,
+      status: fields.status,
+      assignedResourceId: fields.responsible,
     });
     if (editing) taskStore.updateTask(record);
     else taskStore.addTask(record);
@@ -91,29 +117,29 @@ function TaskDialog({
     >
       <LongTextField
         label="عنوان وظیفه"
-        value={state.taskTitleText}
-        onChange={(e) => update({ taskTitleText: e.target.value })}
+        value={fields.title}
+        onChange={(e) => update({ title: e.target.value })}
         fullWidth
         margin="dense"
       />
       <LongTextField
         label="توضیحات وظیفه"
-        value={state.taskDescriptionText}
-        onChange={(e) => update({ taskDescriptionText: e.target.value })}
+        value={fields.description}
+        onChange={(e) => update({ description: e.target.value })}
         fullWidth
         margin="dense"
       />
       <DateRow
         label="تاریخ سررسید: "
-        date={state.taskDueDate}
-        persianDate={state.taskDueDatePersian}
-        onPicked={(day, midnight) => update({ taskDueDatePersian: day, taskDueDate: midnight })}
+        date={fields.date}
+        persianDate={fields.datePersian}
+        onPicked={(day, midnight) => update({ datePersian: day, date: midnight })}
       />
       <EnumSelect
         label="وضعیت وظیفه"
-        value={state.taskStatus.name}
+        value={fields.status.name}
         choices={statusChoices}
-        onChange={(name) => update({ taskStatus: TaskStatus.values.find((s) => s.name === name)! })}
+        onChange={(name) => update({ status: TaskStatus.values.find((s) => s.name === name)! })}
         fullWidth
         margin="dense"
       />
@@ -124,7 +150,7 @@ function TaskDialog({
         onChange={(e) => {
           const value = e.target.value;
           update({
-            taskResponsible: value === nobody ? null : candidates[Number(value.slice(1))].id,
+            responsible: value === nobody ? null : candidates[Number(value.slice(1))].id,
           });
         }}
         slotProps={{
@@ -159,29 +185,12 @@ function TaskDialog({
 }
 
 /**
- * Opens the add dialog, or with `task` the edit dialog, for a task of `project`. The inputs
- * are the page's; they are set afresh here so an earlier cancelled dialog never shows.
+ * Opens the add dialog, or with `task` the edit dialog, for a task of `project`. The dialog
+ * owns its inputs and starts them afresh, so an earlier cancelled dialog never shows.
  */
 export async function _showAddTaskDialog(
-  state: DetailState,
   project: Project,
   { task }: { task?: Task } = {},
 ): Promise<void> {
-  if (task) {
-    state.taskTitleText = task.title;
-    state.taskDescriptionText = task.description;
-    state.taskStatus = task.status;
-    state.taskDueDate = task.dueDate;
-    state.taskResponsible = task.assignedResourceId;
-  } else {
-    state.taskTitleText = '';
-    state.taskDescriptionText = '';
-    state.taskStatus = TaskStatus.notStarted;
-    state.taskDueDate = new Date();
-    state.taskResponsible = null;
-  }
-  _updateJalaliDates(state);
-  await showFormDialog((close) => (
-    <TaskDialog state={state} project={project} task={task} close={close} />
-  ));
+  await showFormDialog((close) => <TaskDialog project={project} task={task} close={close} />);
 }

@@ -5,7 +5,7 @@ import { PersianDate } from '../../values/persian_date';
 import { TaskStatus } from '../../models/task';
 import { showPersianDatePicker } from '../../ui/persian_date_picker';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
-import { card, material, person, project, renderDetail, rows, task } from './detail_fixture';
+import { card, material, person, project, renderDetail, rows, task } from './test_detail_page';
 
 vi.mock('../../ui/persian_date_picker', () => ({
   showPersianDatePicker: vi.fn(async () => new PersianDate(1404, 2, 15)),

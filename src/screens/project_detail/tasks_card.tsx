@@ -14,8 +14,13 @@ import { lineClamp } from '../../ui/line_clamp';
 import { _showAddTaskDialog } from './task_dialog';
 import { shortText } from '../../utils/short_text';
 
-export const _getTaskStatusName = taskStatusLabel;
-export const _getTaskStatusColor = taskStatusColor;
+function _getTaskStatusName(status: TaskStatus): string {
+  return taskStatusLabel(status);
+}
+
+function _getTaskStatusColor(status: TaskStatus): string {
+  return taskStatusColor(status);
+}
 
 const completedGrey = '#757575';
 
@@ -51,7 +56,7 @@ function _setCompleted(page: DetailPage, task: Task, ticked: boolean): void {
 function _editTask(page: DetailPage, task: Task): void {
   const project = page.projectStore.projects.find((p) => p.id === task.projectId);
   // The task card lists only the page's own project's tasks, so the project is there.
-  if (project) void _showAddTaskDialog(page.state, project, { task });
+  if (project) void _showAddTaskDialog(project, { task });
 }
 
 function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProvider) {
@@ -109,7 +114,7 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
 }
 
 /** The project's tasks, in the store's order. */
-export function ProjectTasksCard({
+export function _buildProjectTasksList({
   page,
   tasks,
   resourceStore,
@@ -127,13 +132,4 @@ export function ProjectTasksCard({
       )}
     </DetailCard>
   );
-}
-
-/** The card as the page builds it. */
-export function _buildProjectTasksList(
-  page: DetailPage,
-  tasks: readonly Task[],
-  resourceStore: ResourceProvider,
-) {
-  return <ProjectTasksCard page={page} tasks={tasks} resourceStore={resourceStore} />;
 }

@@ -4,8 +4,8 @@ import type { UserEvent } from '@testing-library/user-event';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
-} from '../../ui/fake_intersection_observer';
-import { card, material, person, project, renderDetail, rows, task } from './detail_fixture';
+} from '../../ui/test_intersection_observer';
+import { card, material, person, project, renderDetail, rows, task } from './test_detail_page';
 import { teamRevealStep } from './team_dialog';
 
 const cardTitle = 'اعضای تیم پروژه';

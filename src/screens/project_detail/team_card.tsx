@@ -48,7 +48,7 @@ async function _confirmRemoveTeamMember(
 }
 
 /** The project's team, in catalogue order, with the team-management button in the heading. */
-export function TeamMembersCard({
+export function _buildTeamMembersList({
   page,
   members,
   projectStore: _projectStore,
@@ -99,17 +99,5 @@ export function TeamMembersCard({
         </DetailRows>
       )}
     </DetailCard>
-  );
-}
-
-/** The card as the page builds it. */
-export function _buildTeamMembersList(
-  page: DetailPage,
-  members: readonly Resource[],
-  _projectStore: ProjectProvider,
-  project: Project,
-) {
-  return (
-    <TeamMembersCard page={page} members={members} projectStore={_projectStore} project={project} />
   );
 }

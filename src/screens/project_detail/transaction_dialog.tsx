@@ -12,39 +12,63 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { formatDecimal, parseDecimal } from '../../utils/number_text';
 import { categoryLabel, entryTypeLabel } from '../labels/financial';
 import { DateRow } from './date_row';
-import { _updateJalaliDates, type DetailState } from './detail_state';
+import { useDialogForm, type DatedFields } from './dialog_form';
 import { useSingleSave } from './use_single_save';
-import { useStateFields } from './use_state_fields';
 import { LongTextField } from '../../ui/long_text_field';
 
 const typeChoices = enumChoices(FinancialEntryType.values, (t) => t.name, entryTypeLabel);
 const categoryChoices = enumChoices(FinancialCategory.values, (c) => c.name, categoryLabel);
 
+/** The dialog's inputs; `date` is the entry's date. */
+interface EntryFields extends DatedFields {
+  amountText: string;
+  description: string;
+  type: FinancialEntryType;
+  category: FinancialCategory;
+}
+
+/** The inputs as the dialog opens: the entry's own, or an empty expense for materials, now. */
+function entryFields(entry: FinancialEntry | undefined): Omit<EntryFields, 'datePersian'> {
+  return entry
+    ? {
+        amountText: formatDecimal(entry.amount),
+        description: entry.description,
+        type: entry.type,
+        category: entry.category,
+        date: entry.date,
+      }
+    : {
+        amountText: '',
+        description: '',
+        type: FinancialEntryType.expense,
+        category: FinancialCategory.materials,
+        date: new Date(),
+      };
+}
+
 function FinancialEntryDialog({
-  state,
   projectId,
   entry,
   close,
 }: {
-  state: DetailState;
   projectId: string;
   entry: FinancialEntry | undefined;
   close: () => void;
 }) {
   const financialStore = useReadStore(FinancialProvider);
-  const update = useStateFields(state);
+  const [fields, update] = useDialogForm<EntryFields>(() => entryFields(entry));
   const editing = entry !== undefined;
 
   const _save = useSingleSave(() => {
-    if (state.entryAmountText.length === 0) {
+    if (fields.amountText.length === 0) {
       showSnackBar('لطفاً مبلغ را وارد کنید.');
       return false;
     }
     // An untouched field keeps the stored amount, even one past what the field now takes.
     const amount =
-      entry && state.entryAmountText === formatDecimal(entry.amount)
+      entry && fields.amountText === formatDecimal(entry.amount)
         ? entry.amount
-        : parseDecimal(state.entryAmountText);
+        : parseDecimal(fields.amountText);
     if (amount === null) {
       showSnackBar('مبلغ وارد شده معتبر نیست.');
       return false;
@@ -53,10 +77,10 @@ function FinancialEntryDialog({
       id: entry?.id,
       projectId: entry?.projectId ?? projectId,
       amount,
-      description: state.entryDescriptionText,
-      date: state.entryDate,
-      type: state.entryType,
-      category: state.entryCategory,
+      description: fields.description,
+      date: fields.date,
+      type: fields.type,
+      category: fields.category,
     });
     if (editing) financialStore.updateFinancialEntry(record);
     else financialStore.addFinancialEntry(record);
@@ -74,41 +98,41 @@ function FinancialEntryDialog({
     >
       <TextField
         label="مبلغ (ریال)"
-        value={state.entryAmountText}
-        onChange={(e) => update({ entryAmountText: e.target.value })}
+        value={fields.amountText}
+        onChange={(e) => update({ amountText: e.target.value })}
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         fullWidth
         margin="dense"
       />
       <LongTextField
         label="توضیحات"
-        value={state.entryDescriptionText}
-        onChange={(e) => update({ entryDescriptionText: e.target.value })}
+        value={fields.description}
+        onChange={(e) => update({ description: e.target.value })}
         fullWidth
         margin="dense"
       />
       <DateRow
         label="تاریخ: "
-        date={state.entryDate}
-        persianDate={state.entryDatePersian}
-        onPicked={(day, midnight) => update({ entryDatePersian: day, entryDate: midnight })}
+        date={fields.date}
+        persianDate={fields.datePersian}
+        onPicked={(day, midnight) => update({ datePersian: day, date: midnight })}
       />
       <EnumSelect
         label="نوع تراکنش"
-        value={state.entryType.name}
+        value={fields.type.name}
         choices={typeChoices}
         onChange={(name) =>
-          update({ entryType: FinancialEntryType.values.find((t) => t.name === name)! })
+          update({ type: FinancialEntryType.values.find((t) => t.name === name)! })
         }
         fullWidth
         margin="dense"
       />
       <EnumSelect
         label="دستهبندی"
-        value={state.entryCategory.name}
+        value={fields.category.name}
         choices={categoryChoices}
         onChange={(name) =>
-          update({ entryCategory: FinancialCategory.values.find((c) => c.name === name)! })
+          update({ category: FinancialCategory.values.find((c) => c.name === name)! })
         }
         fullWidth
         margin="dense"
@@ -119,28 +143,13 @@ function FinancialEntryDialog({
 
 /**
  * Opens the add dialog, or with `entry` the edit dialog, for a project's transaction. The
- * inputs are the page's; they are set afresh here so an earlier cancelled dialog never shows.
+ * dialog owns its inputs and starts them afresh, so an earlier cancelled dialog never shows.
  */
 export async function _showAddFinancialEntryDialog(
-  state: DetailState,
   projectId: string,
   { entry }: { entry?: FinancialEntry } = {},
 ): Promise<void> {
-  if (entry) {
-    state.entryAmountText = formatDecimal(entry.amount);
-    state.entryDescriptionText = entry.description;
-    state.entryType = entry.type;
-    state.entryCategory = entry.category;
-    state.entryDate = entry.date;
-  } else {
-    state.entryAmountText = '';
-    state.entryDescriptionText = '';
-    state.entryType = FinancialEntryType.expense;
-    state.entryCategory = FinancialCategory.materials;
-    state.entryDate = new Date();
-  }
-  _updateJalaliDates(state);
   await showFormDialog((close) => (
-    <FinancialEntryDialog state={state} projectId={projectId} entry={entry} close={close} />
+    <FinancialEntryDialog projectId={projectId} entry={entry} close={close} />
   ));
 }

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
-import { card, expense, income, renderDetail, rows } from './detail_fixture';
+import { card, expense, income, renderDetail, rows, summaryLines } from './test_detail_page';
 import { detailRevealStep } from './revealed_rows';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
-} from '../../ui/fake_intersection_observer';
+} from '../../ui/test_intersection_observer';
 
 const cardTitle = 'تراکنشهای مالی';
 const dialog = () => screen.getByRole('dialog');
@@ -139,7 +139,7 @@ describe('transaction dialog', () => {
       [edited.id, 750, FinancialEntryType.income],
       [other.id, 5, FinancialEntryType.income],
     ]);
-    const totals = within(card('خلاصه مالی')).getAllByTestId('financial-row');
+    const totals = summaryLines();
     expect(totals.slice(0, 2).map((r) => r.textContent)).toEqual([
       'کل هزینهها:0 ریال',
       'کل درآمدها:755 ریال',

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import type { FinancialEntry } from '../../models/financial_entry';
+import type { FinancialCategory, FinancialEntry } from '../../models/financial_entry';
 import { showConfirmDialog } from '../../ui/dialogs';
 import { formatRials } from '../../utils/number_text';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
@@ -11,7 +11,9 @@ import { EditDeleteButtons, RowBadge, RowBody, RowLine } from './row_parts';
 import { _showAddFinancialEntryDialog } from './transaction_dialog';
 import { shortText } from '../../utils/short_text';
 
-export const _getCategoryName = categoryLabel;
+function _getCategoryName(category: FinancialCategory): string {
+  return categoryLabel(category);
+}
 
 /** Asks first, then deletes the entry; "لغو" and taps outside change nothing. */
 export async function _confirmDeleteFinancialEntry(
@@ -46,7 +48,7 @@ function _buildEntryRow(page: DetailPage, entry: FinancialEntry, index: number) 
         <RowLine>دستهبندی: {_getCategoryName(entry.category)}</RowLine>
       </RowBody>
       <EditDeleteButtons
-        onEdit={() => void _showAddFinancialEntryDialog(page.state, entry.projectId, { entry })}
+        onEdit={() => void _showAddFinancialEntryDialog(entry.projectId, { entry })}
         onDelete={() => void _confirmDeleteFinancialEntry(page, entry)}
       />
     </DetailRow>
@@ -54,7 +56,7 @@ function _buildEntryRow(page: DetailPage, entry: FinancialEntry, index: number) 
 }
 
 /** The project's income and expense entries, in the store's order. */
-export function FinancialTransactionsCard({
+export function _buildFinancialTransactionsList({
   page,
   entries,
 }: {
@@ -70,12 +72,4 @@ export function FinancialTransactionsCard({
       )}
     </DetailCard>
   );
-}
-
-/** The card as the page builds it. */
-export function _buildFinancialTransactionsList(
-  page: DetailPage,
-  entries: readonly FinancialEntry[],
-) {
-  return <FinancialTransactionsCard page={page} entries={entries} />;
 }

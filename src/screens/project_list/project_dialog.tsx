@@ -25,6 +25,7 @@ import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { localDateOn, persianDayOrToday } from '../../utils/persian_days';
 import { projectStatusLabel, projectStatusValues } from '../labels/project_status';
 import { LongTextField } from '../../ui/long_text_field';
+import { newRecordId } from '../../models/record_id';
 
 const statusChoices = enumChoices(projectStatusValues, (v) => v, projectStatusLabel);
 
@@ -98,7 +99,7 @@ export function ProjectDialog({ project, close }: { project: Project | null; clo
         projectProvider.addProject(project);
       } else {
         projectProvider.addProject(
-          new Project({ id: crypto.randomUUID(), name, description, startDate, budget, status }),
+          new Project({ id: newRecordId(), name, description, startDate, budget, status }),
         );
       }
     } catch (error) {

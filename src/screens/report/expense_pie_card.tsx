@@ -4,7 +4,7 @@ import { ReportCard } from './report_card';
 
 export function ExpensePieCard({ sections }: { sections: readonly PieSection[] }) {
   return (
-    <ReportCard heading="توزیع هزینهها بر اساس دستهبندی:">
+    <ReportCard part="pie" heading="توزیع هزینهها بر اساس دستهبندی:">
       {/* Badges sit outside the ring, a little beyond the chart's own height. */}
       <Box sx={{ py: 1 }}>
         <PieChart

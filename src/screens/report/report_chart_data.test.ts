@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { FinancialCategory, FinancialEntryType } from '../../models/financial_entry';
 import { buildExpenseSections, buildTrendSeries } from './report_chart_data';
 import { sumEntries } from './entry_totals';
-import { monthKeyLabel, persianMonthName, reportCategoryLabel } from './report_labels';
+import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
+import {
+  monthKeyDayRange,
+  monthKeyLabel,
+  persianMonthName,
+  reportCategoryLabel,
+} from './report_labels';
 
 const { expense, income } = FinancialEntryType;
 const { materials, labor, sales, other } = FinancialCategory;
@@ -134,5 +140,55 @@ describe('report labels', () => {
     ['bad', ''],
   ])('month key %s reads "%s"', (key, name) => {
     expect(monthKeyLabel(key)).toBe(name);
+  });
+});
+
+describe('monthKeyDayRange', () => {
+  it.each([
+    ['2026-12', '۱۰ آذر تا ۱۰ دی ۱۴۰۵'],
+    // Across Nowruz, after the leap Esfand of 1403 (30 days) and the common one of 1402.
+    ['2025-03', '۱۱ اسفند ۱۴۰۳ تا ۱۱ فروردین ۱۴۰۴'],
+    ['2024-03', '۱۱ اسفند ۱۴۰۲ تا ۱۲ فروردین ۱۴۰۳'],
+    ['2025-02', '۱۳ بهمن تا ۱۰ اسفند ۱۴۰۳'],
+    ['2024-02', '۱۲ بهمن تا ۱۰ اسفند ۱۴۰۲'],
+    ['2025-04', '۱۲ فروردین تا ۱۰ اردیبهشت ۱۴۰۴'],
+    ['2025-13', ''],
+    ['bad', ''],
+  ])('%s covers "%s"', (key, range) => {
+    expect(monthKeyDayRange(key)).toBe(range);
+  });
+
+  const names = Array.from({ length: 12 }, (_, i) => persianMonthName(i + 1));
+  const latin = (text: string) =>
+    Number(text.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
+
+  /** The text read back into [year, month, day] of its first and last days. */
+  function readRange(text: string): [number[], number[]] {
+    const match = /^(\S+) (\S+)(?: (\S+))? تا (\S+) (\S+) (\S+)$/.exec(text)!;
+    const [, d1, m1, y1, d2, m2, y2] = match;
+    const to = [latin(y2!), names.indexOf(m2!) + 1, latin(d2!)];
+    return [[y1 ? latin(y1) : to[0]!, names.indexOf(m1!) + 1, latin(d1!)], to];
+  }
+
+  it('names, for every month from 1398 to 1410, the Jalali days of its first and last day', () => {
+    for (let year = 2019; year <= 2031; year++) {
+      for (let month = 1; month <= 12; month++) {
+        const key = `${year}-${String(month).padStart(2, '0')}`;
+        const [first, last] = readRange(monthKeyDayRange(key));
+        const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+        expect(JalaliConverter.jalaliToGregorian(first[0]!, first[1]!, first[2]!)).toEqual([
+          year,
+          month,
+          1,
+        ]);
+        expect(JalaliConverter.jalaliToGregorian(last[0]!, last[1]!, last[2]!)).toEqual([
+          year,
+          month,
+          lastDay,
+        ]);
+        // The Jalali year is written once exactly when both ends share it.
+        expect(monthKeyDayRange(key).split(' ').length).toBe(first[0] === last[0] ? 6 : 7);
+      }
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { FinancialCategory } from '../../models/financial_entry';
+import { toPersianDigits } from '../../utils/persian_digits';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 
 // The report names and colours categories its own way ("نیروی انسانی" for labour, brighter
@@ -58,4 +59,28 @@ export function monthKeyLabel(key: string): string {
   if (month < 1 || month > 12) return '';
   const [, jalaliMonth] = JalaliConverter.gregorianToJalali(year, month, 15);
   return persianMonthName(jalaliMonth);
+}
+
+function gregorianMonthLength(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one; UTC keeps daylight saving out.
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * The Jalali days a Gregorian month key ("2025-03") covers, first to last, in Persian digits:
+ * "۱۰ آذر تا ۱۰ دی ۱۴۰۵" within one Jalali year, both years when it crosses Nowruz
+ * ("۱۱ اسفند ۱۴۰۳ تا ۱۱ فروردین ۱۴۰۴"). Empty for a malformed key.
+ */
+export function monthKeyDayRange(key: string): string {
+  const match = /^(\d+)-(\d{2})$/.exec(key);
+  if (!match) return '';
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  if (month < 1 || month > 12) return '';
+  const [y1, m1, d1] = JalaliConverter.gregorianToJalali(year, month, 1);
+  const last = gregorianMonthLength(year, month);
+  const [y2, m2, d2] = JalaliConverter.gregorianToJalali(year, month, last);
+  const from = `${d1} ${persianMonthName(m1)}`;
+  const to = `${d2} ${persianMonthName(m2)} ${y2}`;
+  return toPersianDigits(y1 === y2 ? `${from} تا ${to}` : `${from} ${y1} تا ${to}`);
 }

@@ -25,26 +25,44 @@ function entry(fields: Partial<ConstructorParameters<typeof FinancialEntry>[0]> 
 }
 
 const names = new Map([['p1', 'برج میلاد']]);
-const header = 'تاریخ,نوع,دسته‌بندی,مبلغ (ریال),پروژه,توضیحات\r\n';
+const header = '"تاریخ","نوع","دسته‌بندی","مبلغ (ریال)","پروژه","توضیحات"\r\n';
 
 describe('textCell', () => {
   it.each([
-    ['سیمان', 'سیمان'],
-    ['', ''],
+    ['سیمان', '"سیمان"'],
+    ['', '""'],
     ['a,b', '"a,b"'],
     ['گفت "بله"', '"گفت ""بله"""'],
     ['خط اول\nخط دوم', '"خط اول\nخط دوم"'],
-    ['a\r\nb', '"a\r\nb"'],
+    // A carriage return or a tab would end a line or a cell for some readers.
+    ['a\r\nb', '"a\nb"'],
+    ['a\rb\tc', '"a b c"'],
     // Texts a spreadsheet would take for a formula keep their text and never run.
-    ['=1+2', "'=1+2"],
-    ['+98 912', "'+98 912"],
-    ['-500', "'-500"],
-    ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tx', "'\tx"],
-    ['\rx', '"\'\rx"'],
-    ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
-    ['a=b', 'a=b'],
-    [' =1', ' =1'],
+    ['=1+2', `"'=1+2"`],
+    ['+98 912', `"'+98 912"`],
+    ['-500', `"'-500"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\uFF1D1+1', `"'\uFF1D1+1"`],
+    ['\uFF0B1', `"'\uFF0B1"`],
+    ['\uFF0D1', `"'\uFF0D1"`],
+    ['\uFF20x', `"'\uFF20x"`],
+    ['\tx', '" x"'],
+    ['\t=x', `" '=x"`],
+    ['\r=x', `" '=x"`],
+    // The CR that ended a line for a reader splitting by ";" is gone, so no cell starts here.
+    ["'\r=1+1", `"' =1+1"`],
+    ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    // Where another separator, a line break or trimmed spaces could start a cell.
+    ['note;=1+1', `"note;'=1+1"`],
+    ['note؛=1+1', `"note؛'=1+1"`],
+    ['a, -b', `"a, '-b"`],
+    ['a\n  @b', `"a\n  '@b"`],
+    [' =1', `" '=1"`],
+    ['\u00A0=1', `"\u00A0'=1"`],
+    ['x;"=1', `"x;""'=1"`],
+    // Signs inside a word, or after a letter and a space, start no cell.
+    ['a=b', '"a=b"'],
+    ['۱۰ - ۲۰', '"۱۰ - ۲۰"'],
   ])('%j → %j', (text, cell) => {
     expect(textCell(text)).toBe(cell);
   });
@@ -60,6 +78,8 @@ describe('numberCell', () => {
     [0.1 + 0.2, '0.30000000000000004'],
     [1e21, '1e+21'],
     [-1e300, '-1e+300'],
+    [NaN, '"—"'],
+    [Infinity, '"—"'],
   ])('%s → %s', (x, cell) => {
     expect(numberCell(x)).toBe(cell);
   });
@@ -84,14 +104,21 @@ describe('transactionsCsv', () => {
     expect(csv).toBe(
       '\uFEFF' +
         header +
-        '1403/01/15,هزینه,نیروی انسانی,1500,برج میلاد,سیمان\r\n' +
-        '1403/12/30,درآمد,فروش,-12.5,پروژه نامشخص,"\'=cmd|""/c calc""!A1, رسید"\r\n',
+        '"1403/01/15","هزینه","نیروی انسانی",1500,"برج میلاد","سیمان"\r\n' +
+        '"1403/12/30","درآمد","فروش",-12.5,"پروژه نامشخص","\'=cmd|""/c calc""!A1, رسید"\r\n',
     );
   });
 
   it('neutralises a project name that starts like a formula', () => {
     const csv = transactionsCsv([entry()], new Map([['p1', '-پروژه']]));
-    expect(csv.split('\r\n')[1]).toBe("1403/01/15,هزینه,نیروی انسانی,1500,'-پروژه,سیمان");
+    expect(csv.split('\r\n')[1]).toBe(
+      '"1403/01/15","هزینه","نیروی انسانی",1500,"\'-پروژه","سیمان"',
+    );
+  });
+
+  it('writes the placeholder for an invalid date and a non-finite amount instead of failing', () => {
+    const csv = transactionsCsv([entry({ date: new Date(NaN), amount: NaN })], names);
+    expect(csv.split('\r\n')[1]).toBe('"—","هزینه","نیروی انسانی","—","برج میلاد","سیمان"');
   });
 
   it('is the header alone without entries', () => {

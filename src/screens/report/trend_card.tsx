@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { LineChart } from '../../ui/charts/line_chart';
 import type { TrendSeries } from './report_chart_data';
 import { ReportCard } from './report_card';
-import { monthKeyLabel } from './report_labels';
+import { monthKeyDayRange, monthKeyLabel } from './report_labels';
 
 const expenseColor = '#F44336';
 const incomeColor = '#4CAF50';
@@ -31,7 +31,7 @@ export function _leftLabelWidth(maxY: number): number {
 export function TrendCard({ series }: { series: TrendSeries }) {
   const { keys } = series;
   return (
-    <ReportCard heading="روند مالی (12 ماه گذشته):">
+    <ReportCard part="trend" heading="روند مالی (12 ماه گذشته):">
       <LineChart
         ariaLabel="روند مالی"
         height={250}
@@ -55,6 +55,9 @@ export function TrendCard({ series }: { series: TrendSeries }) {
         ]}
         xCount={keys.length}
         xLabel={(index) => (index < keys.length ? monthKeyLabel(keys[index]!) : '')}
+        // A point covers a Gregorian month, which straddles two Jalali months: the tooltip
+        // names its exact days.
+        xTooltipLabel={(index) => (index < keys.length ? monthKeyDayRange(keys[index]!) : '')}
         yMin={0}
         yMax={series.maxY}
         yLabelWidth={_leftLabelWidth(series.maxY)}

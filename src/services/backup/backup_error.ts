@@ -1,45 +1,81 @@
-/** The line the user reads above the reason when a backup file is refused. */
-export const invalidBackupText = 'این فایل پشتیبان معتبری نیست؛ هیچ داده‌ای تغییر نکرد.';
+/**
+ * Why an archive was refused, or a backup could not be made. Each code has one Persian text
+ * (the screens' `backupFailureText`); `newerVersion` is shown on its own, the rest under the
+ * line that says the file was refused.
+ */
+export const backupFailures = [
+  'notZip',
+  'damagedZip',
+  'missingManifest',
+  'badManifest',
+  'manifestTime',
+  'manifestAppVersion',
+  'manifestFiles',
+  'manifestFile',
+  'deepManifest',
+  'emptyBackup',
+  'unknownFormat',
+  'unknownVersion',
+  'newerVersion',
+  'unsafeName',
+  'manifestName',
+  'duplicateEntry',
+  'manifestDuplicate',
+  'extraEntry',
+  'missingEntry',
+  'tooManyEntries',
+  'tooLarge',
+  'wrongLength',
+  'wrongChecksum',
+  'boxDamaged',
+  'otherKind',
+  'wrongCount',
+] as const;
 
-/** The whole message for an archive made by a newer version of the app. */
-export const newerBackupText = 'این فایل با نسخه تازه‌تری از برنامه ساخته شده است.';
+export type BackupFailure = (typeof backupFailures)[number];
 
-/** Why an archive was refused; `newerVersion` is shown on its own, the rest under the line above. */
-export type BackupFailure =
-  | 'notZip'
-  | 'damagedZip'
-  | 'missingManifest'
-  | 'badManifest'
-  | 'unknownFormat'
-  | 'newerVersion'
-  | 'unsafeName'
-  | 'duplicateEntry'
-  | 'extraEntry'
-  | 'missingEntry'
-  | 'tooLarge'
-  | 'wrongLength'
-  | 'wrongChecksum'
-  | 'boxDamaged'
-  | 'wrongCount';
+/** What a refusal says beyond its code: the entry it is about, and the technical facts. */
+export interface BackupFailureDetails {
+  /** The entry or box named in the Persian text, exactly as the archive spells it. */
+  name?: string;
+  /** English: offsets, sizes, what was found. Shown only under the technical details. */
+  detail?: string;
+}
 
 /**
- * An archive that must not be restored (or a backup that failed its own check). `reason` is
- * the Persian line naming what is wrong; nothing was changed when this is thrown.
+ * An archive that must not be restored (or a backup that failed its own check); nothing was
+ * changed when this is thrown. The message is the technical English one; the Persian text
+ * comes from the code.
  */
 export class BackupError extends Error {
   override readonly name = 'BackupError';
+  readonly entryName: string | undefined;
+  readonly detail: string | undefined;
   constructor(
     readonly failure: BackupFailure,
-    readonly reason: string,
+    details: BackupFailureDetails = {},
     options?: { cause?: unknown },
   ) {
-    super(reason, options);
+    const parts: string[] = [failure];
+    if (details.name !== undefined) parts.push(JSON.stringify(details.name.slice(0, 200)));
+    if (details.detail !== undefined) parts.push(details.detail);
+    super(parts.join(': '), options);
+    this.entryName = details.name;
+    this.detail = details.detail;
   }
+}
 
-  /** What the user reads: one line for a newer version, else the refusal and the reason. */
-  get userText(): string {
-    return this.failure === 'newerVersion'
-      ? newerBackupText
-      : `${invalidBackupText}\n${this.reason}`;
-  }
+/** The form a refusal crosses a Worker's boundary in. */
+export interface WireBackupError {
+  failure: BackupFailure;
+  name?: string;
+  detail?: string;
+}
+
+export function toWireBackupError(error: BackupError): WireBackupError {
+  return { failure: error.failure, name: error.entryName, detail: error.detail };
+}
+
+export function fromWireBackupError(wire: WireBackupError): BackupError {
+  return new BackupError(wire.failure, { name: wire.name, detail: wire.detail });
 }

@@ -1,6 +1,6 @@
 import { version } from '../../../package.json';
 import { boxCatalogue } from '../../models/box_catalogue';
-import { BackupError } from './backup_error';
+import { BackupError, type BackupFailure } from './backup_error';
 
 /** The name every backup's manifest carries, so another zip is not taken for one. */
 export const BACKUP_FORMAT = 'tarvand-backup';
@@ -10,6 +10,8 @@ export const MANIFEST_NAME = 'manifest.json';
 /** The folder of the box files inside the archive. */
 export const BOX_FOLDER = 'boxes';
 export const APP_VERSION: string = version;
+/** The manifest and the box files: the app has eight boxes, so this leaves room to grow. */
+export const MAX_ARCHIVE_ENTRIES = 64;
 
 /** One box file in the archive. */
 export interface ManifestFile {
@@ -18,8 +20,15 @@ export interface ManifestFile {
   length: number;
   /** Lower-case hex. */
   sha256: string;
-  /** Live records in the box. */
+  /** Live records of the box's own kind, as the app shows them. */
   records: number;
+  /**
+   * Set when the device's file had a damaged end (a box waiting for its repair): the
+   * archive holds its bytes up to the last whole frame, and `bytesLeftOut` says how many
+   * bytes of the end were left out.
+   */
+  cut?: true;
+  bytesLeftOut?: number;
 }
 
 export interface BackupManifest {
@@ -74,12 +83,36 @@ export function countsOf(files: readonly { name: string; records: number }[]): R
   return counts;
 }
 
-function bad(reason: string): BackupError {
-  return new BackupError('badManifest', reason);
+function fail(failure: BackupFailure, name?: string, detail?: string): BackupError {
+  return new BackupError(failure, { name, detail });
 }
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+/** A manifest is two levels deep; this leaves room for a later version's fields. */
+const MAX_MANIFEST_DEPTH = 8;
+
+/** How deep the value nests, counted without recursion (a hostile file nests thousands deep). */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > MAX_MANIFEST_DEPTH) return deepest;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** A value from the manifest, as the technical details may show it. */
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return 'an array';
+  return value === null ? 'null' : typeof value;
 }
 
 /**
@@ -91,59 +124,72 @@ export function parseManifest(bytes: Uint8Array): BackupManifest {
   try {
     value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch (error) {
-    throw new BackupError('badManifest', 'فهرست محتوای پشتیبان (manifest.json) خوانا نیست.', {
-      cause: error,
-    });
+    throw new BackupError(
+      'badManifest',
+      { detail: error instanceof Error ? error.message : String(error) },
+      { cause: error },
+    );
+  }
+  if (depthOf(value) > MAX_MANIFEST_DEPTH) {
+    throw fail('deepManifest', undefined, `nested deeper than ${MAX_MANIFEST_DEPTH} levels`);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw bad('فهرست محتوای پشتیبان (manifest.json) خوانا نیست.');
+    throw fail('badManifest', undefined, `the manifest is ${describe(value)}, not an object`);
   }
   const manifest = value as Record<string, unknown>;
   if (manifest.format !== BACKUP_FORMAT) {
-    throw new BackupError('unknownFormat', 'این فایل، پشتیبان تاروند نیست.');
+    throw fail('unknownFormat', undefined, `format ${describe(manifest.format)}`);
   }
   const formatVersion = manifest.version;
   if (!Number.isSafeInteger(formatVersion) || (formatVersion as number) < 1) {
-    throw new BackupError('unknownFormat', 'نسخه قالب این فایل پشتیبان ناشناخته است.');
+    throw fail('unknownVersion', undefined, `version ${describe(formatVersion)}`);
   }
   if ((formatVersion as number) > BACKUP_FORMAT_VERSION) {
-    throw new BackupError('newerVersion', 'این فایل با نسخه تازه‌تری از برنامه ساخته شده است.');
+    throw fail('newerVersion', undefined, `version ${String(formatVersion)}`);
   }
   const { appVersion, createdAt, files } = manifest;
-  if (typeof appVersion !== 'string') throw bad('نسخه برنامه در فهرست پشتیبان نیامده است.');
+  if (typeof appVersion !== 'string') throw fail('manifestAppVersion');
   if (
     typeof createdAt !== 'string' ||
     !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/.test(createdAt) ||
     Number.isNaN(Date.parse(createdAt))
   ) {
-    throw bad('زمان ساخت پشتیبان در فهرست آن درست نیامده است.');
+    throw fail('manifestTime', undefined, `createdAt ${describe(createdAt)}`);
   }
-  if (!Array.isArray(files)) throw bad('فهرست پرونده‌های پشتیبان نیامده است.');
+  if (!Array.isArray(files)) throw fail('manifestFiles');
   // The app always has its boxes: a backup without any holds nothing worth putting in place.
-  if (files.length === 0) throw bad('این فایل پشتیبان هیچ داده‌ای ندارد.');
+  if (files.length === 0) throw fail('emptyBackup');
+  if (files.length > MAX_ARCHIVE_ENTRIES - 1) {
+    throw fail('tooManyEntries', undefined, `${files.length} files listed`);
+  }
   const paths = new Set<string>();
   const checked = files.map((file: unknown): ManifestFile => {
     const entry = (typeof file === 'object' && file !== null ? file : {}) as Record<
       string,
       unknown
     >;
-    const { path, length, sha256, records } = entry;
+    const { path, length, sha256, records, cut, bytesLeftOut } = entry;
     if (typeof path !== 'string' || !BOX_PATH.test(path)) {
-      throw new BackupError('unsafeName', `نام «${String(path)}» در فهرست پشتیبان مجاز نیست.`);
+      throw fail('manifestName', describe(path));
     }
-    if (paths.has(path)) {
-      throw new BackupError('duplicateEntry', `«${path}» در فهرست پشتیبان دو بار آمده است.`);
-    }
+    if (paths.has(path)) throw fail('manifestDuplicate', path);
     paths.add(path);
+    const cutRight =
+      cut === undefined
+        ? bytesLeftOut === undefined
+        : cut === true && isCount(bytesLeftOut) && bytesLeftOut > 0;
     if (
       !isCount(length) ||
       !isCount(records) ||
       typeof sha256 !== 'string' ||
-      !/^[0-9a-f]{64}$/.test(sha256)
+      !/^[0-9a-f]{64}$/.test(sha256) ||
+      !cutRight
     ) {
-      throw bad(`مشخصات «${path}» در فهرست پشتیبان درست نیامده است.`);
+      throw fail('manifestFile', path);
     }
-    return { path, length, sha256, records };
+    const checkedFile: ManifestFile = { path, length, sha256, records };
+    if (cut === true) Object.assign(checkedFile, { cut, bytesLeftOut });
+    return checkedFile;
   });
   return {
     format: BACKUP_FORMAT,

@@ -5,15 +5,12 @@
 import type { BoxStore } from '../../box_store/box_store';
 import type { BoxFileSystem } from '../../box_store/file_system';
 import { BoxService } from '../box_service';
-import { backupFileName, buildArchive } from './backup_zip';
+import { backupFileName } from './backup_zip';
 import { BackupError } from './backup_error';
 import type { BackupManifest, RecordCounts } from './backup_manifest';
-import {
-  countRecords,
-  MAX_UNPACKED_BYTES,
-  verifyBackup,
-  type VerifiedBackup,
-} from './backup_verify';
+import type { CutBox } from './backup_make';
+import { MAX_UNPACKED_BYTES, type VerifiedBackup } from './backup_verify';
+import { runBackupWork } from './backup_worker_client';
 import { snapshotBoxes } from './box_snapshot';
 import {
   keptDataOrigin,
@@ -22,8 +19,9 @@ import {
   type KeptDataOrigin,
 } from './restore_swap';
 
-export { BackupError, invalidBackupText, newerBackupText } from './backup_error';
+export { BackupError } from './backup_error';
 export type { BackupFailure } from './backup_error';
+export type { CutBox } from './backup_make';
 export type { BackupManifest, RecordCounts } from './backup_manifest';
 export type { VerifiedBackup } from './backup_verify';
 export type { KeptDataOrigin, RestoreOutcome } from './restore_swap';
@@ -43,6 +41,8 @@ export interface MadeBackup {
   manifest: BackupManifest;
   createdAt: Date;
   counts: RecordCounts;
+  /** Boxes waiting for their repair, backed up without their damaged end. */
+  cut: CutBox[];
 }
 
 /** The running app's storage (after `BoxService.initBoxes`). */
@@ -51,44 +51,34 @@ export function appStorage(): BackupStorage {
 }
 
 /**
- * Snapshot, zip, read back and verify. Throws on any failure. The time is not remembered
- * here: the caller calls `rememberBackupTime(createdAt)` once the file has left the device.
+ * Snapshot, then zip and read back in the backup Worker. Throws on any failure. The time is
+ * not remembered here: the caller calls `rememberBackupTime(createdAt)` once the file has
+ * left the device.
  */
 export async function makeBackup(
   storage: BackupStorage = appStorage(),
   now = new Date(),
 ): Promise<MadeBackup> {
   const snapshot = await snapshotBoxes(storage.fs, storage.store ?? null);
-  const records = await countRecords(snapshot);
-  const archive = await buildArchive(
-    snapshot.map((file) => ({ ...file, records: records.get(file.name) ?? 0 })),
-    now,
-  );
-  // Read back as a restore would read it: only an archive that passes is handed over.
-  const verified = await verifyBackup(archive.bytes);
-  const same =
-    verified.files.length === snapshot.length &&
-    verified.files.every(
-      (file, i) => file.name === snapshot[i].name && sameBytes(file.bytes, snapshot[i].bytes),
-    );
-  if (!same) throw new Error('The backup read back differs from the data it was made of.');
-  const file = new File([archive.bytes as Uint8Array<ArrayBuffer>], backupFileName(now), {
+  const made = await runBackupWork<'make'>({ op: 'make', files: snapshot, createdAt: now });
+  const file = new File([made.bytes as Uint8Array<ArrayBuffer>], backupFileName(now), {
     type: 'application/zip',
   });
   return {
     file,
-    manifest: verified.manifest,
-    createdAt: verified.createdAt,
-    counts: verified.counts,
+    manifest: made.manifest,
+    createdAt: new Date(made.manifest.createdAt),
+    counts: made.counts,
+    cut: made.cut,
   };
 }
 
 /** Reads a picked file and verifies it; throws `BackupError` for a bad one. Changes nothing. */
 export async function readBackupFile(file: Blob): Promise<VerifiedBackup> {
   if (file.size > MAX_UNPACKED_BYTES) {
-    throw new BackupError('tooLarge', 'حجم باز شده این فایل بیش از اندازه مجاز است.');
+    throw new BackupError('tooLarge', { detail: `the file holds ${file.size} bytes` });
   }
-  return verifyBackup(new Uint8Array(await file.arrayBuffer()));
+  return runBackupWork<'verify'>({ op: 'verify', file });
 }
 
 /**
@@ -113,8 +103,4 @@ export async function revertRestore(storage: BackupStorage = appStorage()): Prom
  */
 export function keptData(fs: BoxFileSystem = appStorage().fs): Promise<KeptDataOrigin | null> {
   return keptDataOrigin(fs);
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }

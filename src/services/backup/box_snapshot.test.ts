@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
-import { GatedFileSystem } from '../../box_store/gated_file_system';
+import { GatedFileSystem } from '../../box_store/test_gated_file_system';
 import { MemoryFileSystem } from '../../box_store/memory_file_system';
 import { Project } from '../../models/project';
-import { deviceWithData } from './backup_test_data';
-import { countRecords } from './backup_verify';
+import { deviceWithData } from './test_backup_data';
+import { countBoxRecords } from './box_record_count';
 import { snapshotBoxes } from './box_snapshot';
 
 it('takes the box files only, after the writes still queued in the open boxes', async () => {
@@ -28,5 +28,5 @@ it('takes the box files only, after the writes still queued in the open boxes', 
     'projects.box',
     'resources.box',
   ]);
-  expect((await countRecords(snapshot)).get('projects.box')).toBe(3);
+  expect(countBoxRecords('projects.box', snapshot[1].bytes).records).toBe(3);
 });

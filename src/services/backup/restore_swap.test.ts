@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../../box_store/box_store';
-import { GatedFileSystem } from '../../box_store/gated_file_system';
+import { GatedFileSystem } from '../../box_store/test_gated_file_system';
 import { MemoryFileSystem } from '../../box_store/memory_file_system';
 import { registerAppAdapters } from '../../models/register_adapters';
 import type { BoxFileBytes } from './backup_manifest';
-import { boxFilesOf, deviceWithData, filesOf } from './backup_test_data';
+import { boxFilesOf, deviceWithData, filesOf } from './test_backup_data';
 import {
   finishInterruptedSwap,
   hasDataFromBeforeRestore,

@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../../box_store/box_store';
 import { BoxInUseError } from '../../box_store/errors';
 import type { BoxFileSystem } from '../../box_store/file_system';
-import { GatedFileSystem } from '../../box_store/gated_file_system';
+import { GatedFileSystem } from '../../box_store/test_gated_file_system';
 import { MemoryFileSystem } from '../../box_store/memory_file_system';
 import { registerAppAdapters } from '../../models/register_adapters';
 import type { BoxFileBytes } from './backup_manifest';
-import { boxFilesOf, deviceWithData } from './backup_test_data';
+import { boxFilesOf, deviceWithData } from './test_backup_data';
 import {
   finishInterruptedSwap,
   settleSwapUnderLock,

@@ -23,6 +23,8 @@ export interface LineChartProps {
   series: readonly LineSeries[];
   /** Label under x position `index`; an empty text shows nothing. */
   xLabel: (index: number) => string;
+  /** The tooltip's heading for x position `index`; the axis label when absent. */
+  xTooltipLabel?: (index: number) => string;
   /** The number of x positions (0 to count − 1). */
   xCount: number;
   /** Vertical range. A range of nothing (max ≤ min) keeps the lines along the bottom. */

@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
+import type { AxisItemIdentifier } from '@mui/x-charts/models';
 import { useDrawingArea } from '@mui/x-charts/hooks';
 import { LineChart as KitLineChart } from '@mui/x-charts/LineChart';
 import type { LineChartProps } from './line_chart';
@@ -24,9 +26,12 @@ function PlotBorder({ color }: { color: string }) {
 
 const wholeNumber = (value: number) => String(Math.trunc(value));
 
+const xAxisId = 'x';
+
 export default function LineChartView({
   series,
   xLabel,
+  xTooltipLabel = xLabel,
   xCount,
   yMin,
   yMax,
@@ -44,6 +49,18 @@ export default function LineChartView({
   ariaLabel,
 }: LineChartProps) {
   const positions = Array.from({ length: xCount }, (_, i) => i);
+  // The kit shows its tooltip while a finger or the pointer is on the chart and hides it when
+  // a finger lifts, so a tap would only flash it: a tap keeps the tapped point's tooltip
+  // until another point is tapped, or the same one again.
+  const [pointed, setPointed] = useState<AxisItemIdentifier[]>([]);
+  const [tapped, setTapped] = useState<number | null>(null);
+  const shown =
+    pointed.length > 0
+      ? pointed
+      : // A point that is gone (the data changed) has no tooltip.
+        tapped === null || tapped >= xCount
+        ? []
+        : [{ axisId: xAxisId, dataIndex: tapped }];
   // An empty range would put every point in the middle; give it height and show only its
   // one value, so the lines lie along the bottom.
   // A range or a point that is not a finite number cannot be drawn: such points are left out
@@ -73,15 +90,26 @@ export default function LineChartView({
         margin={{ top: 10, right: 20, bottom: 0, left: 0 }}
         grid={grid ? { vertical: true, horizontal: true } : undefined}
         slots={tooltip ? undefined : { tooltip: () => null }}
+        tooltipAxis={shown}
+        onTooltipAxisChange={setPointed}
+        onAxisClick={(_, data) =>
+          setTapped((current) => (!data || data.dataIndex === current ? null : data.dataIndex))
+        }
         sx={lineStyles}
         xAxis={[
           {
+            id: xAxisId,
             scaleType: 'point',
             data: positions,
             // Time reads from left to right, also in a right-to-left page.
             reverse: false,
             height: xLabelHeight,
-            valueFormatter: (index: number) => (index < xCount ? xLabel(index) : ''),
+            valueFormatter: (index: number, context) =>
+              index >= xCount
+                ? ''
+                : context.location === 'tooltip'
+                  ? xTooltipLabel(index)
+                  : xLabel(index),
             tickLabelStyle: { fontSize: xLabelSize, angle: xLabelAngle },
           },
         ]}

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { paddingAngleDegrees, ringPoint, sectionMidAngles } from './pie_geometry';
+import { paddingAngleDegrees, ringPoint, sectionSpans } from './pie_geometry';
 
 const deg = (radians: number) => (radians * 180) / Math.PI;
+
+/** The middle angle of each section's span. */
+const midAngles = (values: number[], padding: number) =>
+  sectionSpans(values, padding).map((s) => (s.start + s.end) / 2);
 
 describe('pie geometry', () => {
   it('turns a gap in pixels into the angle that leaves that width at the pad radius', () => {
@@ -19,7 +23,7 @@ describe('pie geometry', () => {
     { values: [1, 1], padding: 4, mids: [90, 270] },
     { values: [1, 2, 1], padding: 0, mids: [45, 180, 315] },
   ])('middle angles of $values with $padding° padding', ({ values, padding, mids }) => {
-    expect(sectionMidAngles(values, padding).map((a) => deg(a))).toEqual(
+    expect(midAngles(values, padding).map((a) => deg(a))).toEqual(
       mids.map((m) => expect.closeTo(m, 8)),
     );
   });

@@ -52,11 +52,6 @@ export function sectionSpans(values: readonly number[], paddingDegrees: number):
   return spans;
 }
 
-/** The middle angle of each section, for values that are all above 0. */
-export function sectionMidAngles(values: readonly number[], paddingDegrees: number): number[] {
-  return sectionSpans(values, paddingDegrees).map((s) => (s.start + s.end) / 2);
-}
-
 /**
  * The point at `position` across the ring (0 its inner edge, 1 its outer edge; beyond 1 is
  * outside the ring) in the direction of `angle`.

@@ -108,6 +108,34 @@ export function card(title: string): HTMLElement {
   return screen.getByRole('region', { name: title });
 }
 
+/** `rgb(r, g, b)` as the table's `#RRGGBB`. */
+function hexColour(rgb: string): string {
+  const parts = rgb.match(/\d+/g) ?? [];
+  return `#${parts
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+}
+
+/** The summary's lines, found by their labels, in the order shown. */
+export function summaryLines(): HTMLElement[] {
+  return within(card('خلاصه مالی'))
+    .getAllByText(/^(کل هزینهها|کل درآمدها|تراز خالص):$/)
+    .map((label) => label.parentElement!);
+}
+
+/** A summary line as [text, the value's colour, the icon's name]. */
+export function summaryLine(line: HTMLElement): (string | null | undefined)[] {
+  const value = line.lastElementChild as HTMLElement;
+  return [
+    line.textContent,
+    hexColour(getComputedStyle(value).color),
+    // The icon's name as the icon library itself marks its drawing.
+    line.querySelector('svg')?.getAttribute('data-testid'),
+  ];
+}
+
 /** The rows of a card, as list items. */
 export function rows(title: string): HTMLElement[] {
   return within(card(title)).queryAllByRole('listitem');

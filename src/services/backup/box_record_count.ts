@@ -1,0 +1,65 @@
+import type { BoxKey } from '../../box_store/box_record';
+import { BoxStore } from '../../box_store/box_store';
+import { FrameDecodeError, readFrames, type FrameDamage } from '../../box_store/frame_reader';
+import type { TypeRegistry } from '../../box_store/type_registry';
+import { registerAppAdapters } from '../../models/register_adapters';
+import { BackupError } from './backup_error';
+import { ownRecordKind } from './own_record_kind';
+
+/** What one pass over a box file's frames found. */
+export interface BoxRecordCount {
+  /** Live records of the box's own kind: what the app shows. */
+  records: number;
+  /** Where the damaged end begins (the bytes up to it are whole frames), or null. */
+  damage: FrameDamage | null;
+}
+
+let registry: TypeRegistry | null = null;
+
+/** The app's codecs, registered once: only the registry is used, no file is opened. */
+function appRegistry(): TypeRegistry {
+  if (registry === null) {
+    const store = new BoxStore();
+    registerAppAdapters(store);
+    registry = store.registry;
+  }
+  return registry;
+}
+
+/**
+ * Reads the frames of the box file `fileName` (`tasks.box`) once, with the app's own
+ * reader and codecs, and counts its live records of the box's own kind. Only the keys are
+ * kept, not the values. A frame that cannot be decoded, or a box whose live values are all
+ * of another kind, is refused; a damaged end is reported for the caller to judge.
+ */
+export function countBoxRecords(fileName: string, bytes: Uint8Array): BoxRecordCount {
+  const kind = ownRecordKind(fileName.slice(0, -'.box'.length));
+  // Per key: whether its latest value is of the box's own kind.
+  const live = new Map<BoxKey, boolean>();
+  let damage: FrameDamage | null;
+  try {
+    damage = readFrames(bytes, appRegistry(), ({ key, value, deleted }) => {
+      if (deleted) live.delete(key);
+      else live.set(key, kind === null || value instanceof kind);
+    });
+  } catch (error) {
+    if (!(error instanceof FrameDecodeError)) throw error;
+    throw new BackupError(
+      'boxDamaged',
+      {
+        name: fileName,
+        detail: `a frame at offset ${error.offset} does not decode: ${error.message}`,
+      },
+      { cause: error },
+    );
+  }
+  let records = 0;
+  for (const own of live.values()) if (own) records++;
+  if (live.size > 0 && records === 0) {
+    throw new BackupError('otherKind', {
+      name: fileName,
+      detail: `${live.size} live values, none of them a ${kind?.name ?? 'record'}`,
+    });
+  }
+  return { records, damage };
+}
