@@ -162,6 +162,7 @@ async function showStartupError(
   opening: StorageOpening,
   error: unknown,
 ): Promise<void> {
+  // The store of the last try: a try that met held boxes was replaced by another.
   const { fs, store } = opening;
   // The error screen is the first screen: a box still decoding goes on (and so can close).
   markFirstScreenDrawn('startupError');

@@ -100,7 +100,8 @@ describe('start-up', () => {
     const incoming = await other.fs.readAll('.box');
     // Killed once the old files are set aside: no box file is in place at that moment.
     const dying = new GatedFileSystem(device.fs, () => {
-      if (device.fs.fileNames().includes('restore.set_aside')) throw new Error('killed');
+      if (device.fs.fileNames().some((name) => name.endsWith('.set_aside')))
+        throw new Error('killed');
     });
     await expect(swapInBoxFiles({ fs: dying }, incoming)).rejects.toThrow('killed');
     expect((await device.fs.list()).filter((name) => name.endsWith('.box'))).toEqual([]);
