@@ -3,7 +3,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { FormDialog } from '../../ui/dialogs';
+import { FormDialog } from '../../ui/dialog_frame';
 import { backupTexts } from './backup_texts';
 import { passphraseProblem } from './encrypted_failure_texts';
 import { PassphraseField } from './passphrase_field';

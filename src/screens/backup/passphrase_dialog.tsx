@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { EncryptedBackupError } from '../../services/backup/backup_encryption';
-import { AppDialog } from '../../ui/dialogs';
+import { AppDialog } from '../../ui/dialog_frame';
 import { encryptedRefusalText } from './encrypted_failure_texts';
 import { PassphraseField } from './passphrase_field';
 import { passphraseTexts } from './passphrase_texts';

@@ -36,6 +36,10 @@ export function StartupRestore({
   const picker = useRef<HTMLInputElement>(null);
   const restore = async (file: File) => {
     let fs: ReturnType<typeof createFileSystem> | null = null;
+    const letGo = () =>
+      (fs?.dispose?.() ?? Promise.resolve()).catch((error: unknown) =>
+        console.error('Closing the storage failed:', error),
+      );
     await restoreFromFile(file, {
       show,
       currentCounts: unknownCounts,
@@ -47,10 +51,9 @@ export function StartupRestore({
       reload: () => {
         // Other data is in place: when it was last written is not known.
         forgetWriteTime();
-        void (fs?.dispose?.() ?? Promise.resolve())
-          .catch((error: unknown) => console.error('Closing the storage failed:', error))
-          .finally(reloadApp);
+        void letGo().finally(reloadApp);
       },
+      abandon: () => void letGo(),
     });
   };
   return (
