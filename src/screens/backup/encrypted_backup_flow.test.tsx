@@ -15,7 +15,7 @@ vi.mock('../../services/backup/backup_service', async (importOriginal) => ({
   appStorage: vi.fn(() => ({ fs: 'device fs', store: 'open store' })),
   makeBackup: vi.fn(),
   lastBackupTime: vi.fn(() => null),
-  canRevertRestore: vi.fn(async () => false),
+  keptData: vi.fn(async () => null),
 }));
 vi.mock('../../services/backup/encrypted_backup', async (importOriginal) => ({
   ...(await importOriginal<typeof encrypted>()),
