@@ -53,9 +53,17 @@ describe('the backup button of the project list', () => {
     vi.mocked(storedRecordCount).mockReturnValue(1);
     const button = await renderButton();
     expect(button).not.toHaveAccessibleDescription();
-    act(() => rememberWriteTime(new Date()));
+    // Writes are told in a task of their own, once per burst.
+    await act(async () => {
+      rememberWriteTime(new Date());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(button).toHaveAccessibleDescription('پشتیبان‌گیری لازم است');
-    act(() => rememberWriteTime(daysAgo(10)));
+    await act(async () => {
+      rememberWriteTime(daysAgo(10));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(button).not.toHaveAccessibleDescription();
     act(() => forgetWriteTime());
     expect(button).toHaveAccessibleDescription('پشتیبان‌گیری لازم است');
   });

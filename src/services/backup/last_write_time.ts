@@ -13,11 +13,21 @@ export function lastWriteTime(): Date | null {
   return Number.isNaN(time.getTime()) ? null : time;
 }
 
-/** Notes a write that succeeded. */
+let announcing = false;
+
+/**
+ * Notes a write that succeeded. Those who show the reminder hear of it in a task of its own,
+ * once for a burst of writes: never from inside the storage's own steps.
+ */
 export function rememberWriteTime(at: Date): void {
   if (typeof localStorage === 'undefined') return;
   localStorage.setItem(KEY, at.toISOString());
-  backupNotesChanged();
+  if (announcing) return;
+  announcing = true;
+  setTimeout(() => {
+    announcing = false;
+    backupNotesChanged();
+  }, 0);
 }
 
 /** Forgets the time (the data was swapped for other data), so it counts as changed. */
