@@ -46,15 +46,15 @@ async function sharedFile(request: Request): Promise<File | null> {
 export async function keepSharedFile(request: Request, context: WorkerContext): Promise<Response> {
   const file = await sharedFile(request);
   const key = new URL(SHARED_FILE_KEY, request.url).href;
-  const cache = await context.caches.open(SHARED_FILE_CACHE);
   if (file) {
+    const cache = await context.caches.open(SHARED_FILE_CACHE);
     const headers = {
       'Content-Type': file.type || 'application/octet-stream',
       [SHARED_NAME_HEADER]: encodeURIComponent(file.name),
     };
     await cache.put(key, new Response(file, { headers }));
   } else {
-    await cache.delete(key);
+    await context.caches.delete(SHARED_FILE_CACHE);
   }
   return Response.redirect(new URL(SHARED_PAGE, request.url).href, 303);
 }
