@@ -9,6 +9,7 @@ import {
 import { TEST_ORIGIN, TestCaches, testRequest } from './test_caches';
 
 const TARGET = `${TEST_ORIGIN}/app/share-target`;
+// The page looks there (services/backup/shared_backup.ts and its test).
 const KEY = `${TEST_ORIGIN}/app/shared-backup-file`;
 
 function contextWith(caches: TestCaches): WorkerContext {
@@ -42,7 +43,7 @@ describe('a file shared to the app', () => {
     expect(entry!.headers.get('Content-Type')).toBe('application/zip');
     expect(decodeURIComponent(entry!.headers.get(SHARED_NAME_HEADER)!)).toBe('پشتیبان ۱.zip');
     // Outside the builds' caches: an update does not drop it.
-    expect(SHARED_FILE_CACHE.startsWith('tarvand-')).toBe(false);
+    expect(SHARED_FILE_CACHE).toBe('shared-backup-file');
   });
 
   it.each([
