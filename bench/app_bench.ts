@@ -12,6 +12,8 @@
  * - the heap after start (against the raw size of the box files, less the empty app's heap).
  *   npm run bench -- app
  *   BENCH_APP=start npm run bench -- app          only the start figures (or: interactions)
+ *   BENCH_APP_BEFORE=DIR npm run bench -- app     the start figures of another build (DIR,
+ *                                                 built with a manifest) beside this one's
  */
 import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -154,45 +156,95 @@ function checkConsole(session: BrowserSession, side: string) {
     throw new Error(`Browser console (${side}):\n${unexpected.join('\n')}`);
 }
 
-async function coldStartFigures(appUrl: string, seeds: Seeds, cpuSlowdown: number) {
-  const times = { large: [] as number[], empty: [] as number[] };
-  const ready = { large: [] as number[], empty: [] as number[] };
-  const heap = { large: [] as number[], empty: [] as number[] };
+/** A built app under test: this tree's build, and another to set beside it. */
+interface Build {
+  name: string;
+  url: string;
+}
+
+async function coldStartFigures(builds: readonly Build[], seeds: Seeds, cpuSlowdown: number) {
+  const times = builds.map(() => ({ large: [] as number[], empty: [] as number[] }));
+  const ready = builds.map(() => ({ large: [] as number[], empty: [] as number[] }));
+  const heap = builds.map(() => ({ large: [] as number[], empty: [] as number[] }));
   for (let round = 0; round < COLD_ROUNDS; round++) {
-    // Alternate which side goes first, so neither always meets a warmer machine.
+    // Alternate which side (and build) goes first, so neither always meets a warmer machine.
     const sides = round % 2 === 0 ? (['large', 'empty'] as const) : (['empty', 'large'] as const);
-    for (const side of sides) {
-      const session = await freshProfile(appUrl, side === 'large' ? seeds.large : null);
-      try {
-        const page = session.page;
-        const cdp = await session.context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-        times[side].push(await coldStart(page, appUrl, side === 'large' ? firstCard : emptyList));
-        ready[side].push(await firstSeen(page, 'ready'));
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await cdp.detach();
-        if (round < HEAP_ROUNDS && cpuSlowdown === 1) {
-          await page.waitForTimeout(500);
-          heap[side].push(await heapUsed(session));
+    const order = builds.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const b of order)
+      for (const side of sides) {
+        const appUrl = builds[b].url;
+        const session = await freshProfile(appUrl, side === 'large' ? seeds.large : null);
+        try {
+          const page = session.page;
+          const cdp = await session.context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+          times[b][side].push(
+            await coldStart(page, appUrl, side === 'large' ? firstCard : emptyList),
+          );
+          ready[b][side].push(await firstSeen(page, 'ready'));
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          await cdp.detach();
+          if (round < HEAP_ROUNDS && cpuSlowdown === 1) {
+            await page.waitForTimeout(500);
+            heap[b][side].push(await heapUsed(session));
+          }
+          checkConsole(session, side);
+        } finally {
+          await session.close();
         }
-        checkConsole(session, side);
-      } finally {
-        await session.close();
       }
-    }
   }
   const slow = cpuSlowdown === 1 ? '' : `, CPU ${cpuSlowdown}× slower`;
-  const startLarge = median(times.large);
-  const startEmpty = median(times.empty);
-  line(`cold start to the first card${slow}`, startLarge, 'empty: its first screen', startEmpty);
-  line(`cold start, every tab ready${slow}`, median(ready.large), 'empty', median(ready.empty));
+  builds.forEach((build, b) => {
+    const tag = builds.length > 1 ? ` [${build.name}]` : '';
+    const startLarge = median(times[b].large);
+    const startEmpty = median(times[b].empty);
+    line(
+      `cold start to the first card${slow}${tag}`,
+      startLarge,
+      'empty: its first screen',
+      startEmpty,
+    );
+    line(
+      `cold start, every tab ready${slow}${tag}`,
+      median(ready[b].large),
+      'empty',
+      median(ready[b].empty),
+    );
+  });
+  if (builds.length > 1) {
+    for (const side of ['large', 'empty'] as const) {
+      line(
+        `first screen${slow}, ${side} [${builds[0].name}]`,
+        median(times[0][side]),
+        builds[1].name,
+        median(times[1][side]),
+      );
+      line(
+        `every tab ready${slow}, ${side} [${builds[0].name}]`,
+        median(ready[0][side]),
+        builds[1].name,
+        median(ready[1][side]),
+      );
+    }
+  }
   if (cpuSlowdown !== 1) return;
   const mb = 1024 * 1024;
-  const heapLarge = median(heap.large) / mb;
-  const heapEmpty = median(heap.empty) / mb;
-  const boxes = seeds.largeBytes / mb;
-  line('heap after start, large data set', heapLarge, 'empty app', heapEmpty, 'MB');
-  line('heap for the data (large less empty)', heapLarge - heapEmpty, 'raw box files', boxes, 'MB');
+  builds.forEach((build, b) => {
+    const tag = builds.length > 1 ? ` [${build.name}]` : '';
+    const heapLarge = median(heap[b].large) / mb;
+    const heapEmpty = median(heap[b].empty) / mb;
+    const boxes = seeds.largeBytes / mb;
+    line(`heap after start, large data set${tag}`, heapLarge, 'empty app', heapEmpty, 'MB');
+    line(
+      `heap for the data (large less empty)${tag}`,
+      heapLarge - heapEmpty,
+      'raw box files',
+      boxes,
+      'MB',
+    );
+  });
 }
 
 /** A project list, detail page, report and search to drive, on one side's data. */
@@ -493,6 +545,11 @@ export async function run(): Promise<void> {
   const js = await startJavaScript(outDir);
   const seedDir = await mkdtemp(join(tmpdir(), 'tarvand-bench-'));
   const server = await startStaticServer(outDir);
+  // Another build of the app (its folder), started side by side with this one, round by round.
+  const beforeDir = process.env.BENCH_APP_BEFORE;
+  const before = beforeDir
+    ? { dir: resolve(beforeDir), server: await startStaticServer(resolve(beforeDir)) }
+    : null;
   try {
     const seeds = await seedAll(seedDir);
     console.log(
@@ -503,13 +560,20 @@ export async function run(): Promise<void> {
     console.log(
       `  (${js.files.join(', ')}; lazy chunks ${(js.lazyBytes / 1024).toFixed(0)} KB gzip)`,
     );
+    const builds: Build[] = [{ name: 'this build', url: server.url }];
+    if (before) {
+      const js = await startJavaScript(before.dir);
+      line('initial JavaScript, gzip [before]', js.initialBytes / 1024, 'aim', JS_AIM_KB, 'KB');
+      builds.push({ name: 'before', url: before.server.url });
+    }
     if (part !== 'interactions') {
-      await coldStartFigures(server.url, seeds, 4);
-      await coldStartFigures(server.url, seeds, 1);
+      await coldStartFigures(builds, seeds, 4);
+      await coldStartFigures(builds, seeds, 1);
     }
     if (part !== 'start') await interactionFigures(server.url, seeds);
   } finally {
     await server.close();
+    await before?.server.close();
     await rm(seedDir, { recursive: true, force: true });
   }
 }

@@ -135,6 +135,12 @@ const PALETTE_CONTRAST: readonly { text: RegExp; fg: string; bg: string; reason:
     bg: '#ffffff',
     reason: "the report's date filters, text buttons in the app's blue",
   },
+  ...['#2196f3', '#ed6c02'].map((fg) => ({
+    text: /^هزینه‌ها: (\d+\.\d%|—) از بودجه/,
+    fg,
+    bg: '#ffffff',
+    reason: "the budget bar's line in the colour of its bar: the app's blue, or the warning orange",
+  })),
   ...['#ffad33', '#ff9800', '#70bf73', '#4caf50', '#9e9e9e'].map((bg) => ({
     text: /^(\d+\.\d%|حمل و نقل|فروش|سایر)$/,
     fg: '#ffffff',

@@ -133,6 +133,13 @@ test('restores over existing data, and the undo brings that data back unchanged'
   await confirmSwap(target.page, BACKUP_TEXTS.confirmRevert, BACKUP_TEXTS.reverted);
   expect(await screenFigures(target.page)).toEqual(before);
   expectSameFiles(await boxFiles(target), filesBefore);
+
+  // The undo now brings the restored data back, and says so.
+  await openBackupPage(target.page);
+  expect(await target.page.getByRole('button', { name: BACKUP_TEXTS.revert }).count()).toBe(0);
+  await target.page.getByRole('button', { name: BACKUP_TEXTS.revertRestored }).click();
+  await confirmSwap(target.page, BACKUP_TEXTS.confirmRevert, BACKUP_TEXTS.revertUndone);
+  expectSameFiles(await boxFiles(target), sourceFiles);
 });
 
 test('a bad backup file is refused with its reason and changes nothing', async () => {

@@ -5,7 +5,12 @@ import { onStorageError } from './providers/app_errors';
 import { onDamagedValues } from './providers/damaged_values';
 import { appStoreEntries, StoreRegistry } from './providers/store_registry';
 import { HomeScreen } from './screens/home_screen';
-import { openStorage, type StartOptions, type StorageOpening } from './start_storage';
+import {
+  boxesDecodedAfterFirstScreen,
+  openStorage,
+  type StartOptions,
+  type StorageOpening,
+} from './start_storage';
 import { AppProviders, AppTheme } from './ui/app_providers';
 import { PartLoading } from './ui/part_loading';
 import { showSnackBar } from './ui/snack_bar';
@@ -60,7 +65,7 @@ export async function showApp(
   startScreenShown = false,
 ): Promise<void> {
   let settled = false;
-  const { fs, store, opened } = opening;
+  const { opened } = opening;
   void opened.then(
     () => (settled = true),
     () => (settled = true),
@@ -77,32 +82,20 @@ export async function showApp(
   try {
     await opened;
   } catch (error) {
-    // The error screen is the first screen: a box still decoding goes on (and so can close).
-    markFirstScreenDrawn('startupError');
-    // Release the boxes opened before the failure, so that a retry does not meet our own locks.
-    await store.close().catch((e: unknown) => console.error('Closing the boxes failed:', e));
-    await fs.dispose?.().catch((e: unknown) => console.error('Closing the storage failed:', e));
-    root.render(
-      <AppTheme>
-        <Suspense fallback={<Starting />}>
-          <StartupErrorScreen
-            error={error}
-            onRetry={() => showApp(root, options, openStorage(options))}
-            restore={<StartupRestore createFileSystem={options.createFileSystem} />}
-          />
-        </Suspense>
-      </AppTheme>,
-    );
+    await showStartupError(root, options, opening, error);
     return;
   }
   // A box whose damaged end could not be cut off (a full storage) opened read only: the app
   // starts with what it holds and the user is told what to do.
-  const repairPostponed = opening.repairPostponed.length > 0;
-  if (repairPostponed) {
+  let announced = 0;
+  const announceRepairs = async () => {
+    const boxes = opening.repairPostponed.slice(announced);
+    if (boxes.length === 0) return;
+    announced += boxes.length;
     const { announceRepairPostponed } = await import('./ui/repair_notice');
-    for (const damage of opening.repairPostponed)
-      announceRepairPostponed(damage.box, damage.failure);
-  }
+    for (const damage of boxes) announceRepairPostponed(damage.box, damage.failure);
+  };
+  await announceRepairs();
   const registry = new StoreRegistry(appStoreEntries());
   onStorageError((error) => showSnackBar(writeErrorText(error)));
   const damaged = new Map<string, number>();
@@ -112,13 +105,79 @@ export async function showApp(
     for (const n of damaged.values()) total += n;
     if (total > 0) showSnackBar(damagedValuesText(total));
   });
-  // Drawn as a transition, so that building the first screen yields to the browser every
-  // few milliseconds instead of holding the main thread in one long task.
-  startTransition(() =>
+  const render = () =>
+    // Drawn as a transition, so that building the first screen yields to the browser every
+    // few milliseconds instead of holding the main thread in one long task.
+    startTransition(() =>
+      root.render(
+        <AppProviders registry={registry}>
+          <MyApp repairPostponed={announced > 0} />
+        </AppProviders>,
+      ),
+    );
+  render();
+  void followBoxesDecodedLater(root, options, opening, registry, async () => {
+    const before = announced;
+    await announceRepairs();
+    if (before === 0 && announced > 0) render();
+  });
+}
+
+/**
+ * The boxes that decode after the first screen: one that needed its end cut off is
+ * announced like the others; one that cannot be opened ends the app's start as it would
+ * have before the first screen, with the start-up error screen.
+ */
+async function followBoxesDecodedLater(
+  root: Root,
+  options: StartOptions,
+  opening: StorageOpening,
+  registry: StoreRegistry,
+  announceRepairs: () => Promise<void>,
+): Promise<void> {
+  try {
+    await boxesDecodedAfterFirstScreen();
+  } catch (error) {
+    // The start-up screen while the boxes let go (after their queued writes, so nothing typed is lost).
     root.render(
-      <AppProviders registry={registry}>
-        <MyApp repairPostponed={repairPostponed} />
-      </AppProviders>,
-    ),
+      <AppTheme>
+        <Starting />
+      </AppTheme>,
+    );
+    try {
+      registry.dispose();
+    } catch (e) {
+      console.error('Closing the stores failed:', e);
+    }
+    await showStartupError(root, options, opening, error);
+    return;
+  }
+  await announceRepairs();
+}
+
+/** Lets go of what was opened and shows the start-up error screen, whose button starts again. */
+async function showStartupError(
+  root: Root,
+  options: StartOptions,
+  opening: StorageOpening,
+  error: unknown,
+): Promise<void> {
+  // The store of the last try: a try that met held boxes was replaced by another.
+  const { fs, store } = opening;
+  // The error screen is the first screen: a box still decoding goes on (and so can close).
+  markFirstScreenDrawn('startupError');
+  // Release the boxes opened before the failure, so that a retry does not meet our own locks.
+  await store.close().catch((e: unknown) => console.error('Closing the boxes failed:', e));
+  await fs.dispose?.().catch((e: unknown) => console.error('Closing the storage failed:', e));
+  root.render(
+    <AppTheme>
+      <Suspense fallback={<Starting />}>
+        <StartupErrorScreen
+          error={error}
+          onRetry={() => showApp(root, options, openStorage(options))}
+          restore={<StartupRestore createFileSystem={options.createFileSystem} />}
+        />
+      </Suspense>
+    </AppTheme>,
   );
 }

@@ -12,6 +12,7 @@ import { startApp, storageErrorText } from './main';
 import { BoxService } from './services/box_service';
 import { startupTexts } from './ui/startup_error_screen';
 import { GatedFileSystem } from './box_store/test_gated_file_system';
+import { BatchingMemoryFileSystem } from './box_store/test_boxes';
 import { deviceWithData } from './services/backup/test_backup_data';
 import { swapInBoxFiles } from './services/backup/restore_swap';
 import { encodeFrame } from './box_store/test_helpers';
@@ -55,6 +56,18 @@ describe('start-up', () => {
     expect(document.title).toBe('تاروند');
   });
 
+  it('a box that decodes after the first screen and is held elsewhere ends the start the same way', async () => {
+    const fs = new BatchingMemoryFileSystem();
+    const elsewhere = await fs.lock('tasks.lock');
+    await start(fs);
+    expect(await screen.findByRole('heading', { name: startupTexts.inUseTitle })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'جستجو' })).toBeNull();
+    await elsewhere.release();
+    await userEvent.setup().click(screen.getByRole('button', { name: startupTexts.retry }));
+    await homeShown();
+    expect(fs.fileNames().filter((n) => n.endsWith('.lock'))).toHaveLength(8);
+  });
+
   it('any other failure shows its text and the retry button', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fs = new MemoryFileSystem();
@@ -87,7 +100,8 @@ describe('start-up', () => {
     const incoming = await other.fs.readAll('.box');
     // Killed once the old files are set aside: no box file is in place at that moment.
     const dying = new GatedFileSystem(device.fs, () => {
-      if (device.fs.fileNames().includes('restore.set_aside')) throw new Error('killed');
+      if (device.fs.fileNames().some((name) => name.endsWith('.set_aside')))
+        throw new Error('killed');
     });
     await expect(swapInBoxFiles({ fs: dying }, incoming)).rejects.toThrow('killed');
     expect((await device.fs.list()).filter((name) => name.endsWith('.box'))).toEqual([]);
@@ -177,6 +191,29 @@ describe('start-up', () => {
     expect(box.values).toEqual([project]);
     expect(fs.getBytes('projects.box')).toEqual(torn);
     expect(fs.fileNames().filter((n) => n.endsWith('.damaged'))).toEqual([]);
+  });
+
+  it('a torn box that decodes after the first screen, with the storage full, is announced then too', async () => {
+    const fs = new BatchingMemoryFileSystem();
+    fs.setBytes('tasks.box', Uint8Array.of(40, 0, 0));
+    const open = fs.open.bind(fs);
+    vi.spyOn(fs, 'open').mockImplementation(async (name) => {
+      const file = await open(name);
+      if (name.endsWith('.damaged')) {
+        file.write = () =>
+          Promise.reject(
+            new DOMException('It would exceed its storage quota.', 'QuotaExceededError'),
+          );
+      }
+      return file;
+    });
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    await start(fs);
+    const notice = await screen.findByRole('dialog');
+    expect(notice).toHaveTextContent(repairPostponedTexts.fullTitle);
+    expect(within(notice).getByText('وظایف پروژه')).toBeInTheDocument();
+    // Over the home screen, which started without waiting for that box.
+    expect(screen.getByRole('button', { name: 'جستجو', hidden: true })).toBeInTheDocument();
   });
 
   it('a project (key p, name n) with a NaN start date and a stranger in its box still give the list', async () => {

@@ -19,9 +19,6 @@ for (let n = 0; n < 256; n++) {
   }
 }
 
-/** The classic byte-at-a-time lookup table (its entries as unsigned numbers). */
-export const CRC32_TABLE: Uint32Array = new Uint32Array(tables.buffer, 0, 256);
-
 /** The CRC-32 of `bytes[start, end)`, as an unsigned 32-bit number. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = tables;

@@ -30,6 +30,11 @@ export interface BoxFileSystem {
    * per name, in that order; a box that could not be taken gives its error and holds nothing.
    */
   takeBoxFiles?(names: readonly string[]): Promise<BoxFileTaking[]>;
+  /**
+   * Optional: removes the folder `name` (directly below the root) when it is empty; a folder
+   * that holds anything, or none at all, is left as it is.
+   */
+  removeFolder?(name: string): Promise<void>;
   /** The names of the files (not folders) directly in `folder` ('' for the root), sorted. */
   list(folder?: string): Promise<string[]>;
   /**

@@ -53,6 +53,18 @@ describe.each([
     ]);
   });
 
+  it('removes a folder only once it is empty', async () => {
+    const fs = await make();
+    await writeFile(fs, 'staging/a.box', 'staged a');
+    await fs.removeFolder?.('staging');
+    await fs.removeFolder?.('missing');
+    expect(await fs.list('staging')).toEqual(['a.box']);
+    await fs.remove('staging/a.box');
+    await fs.removeFolder?.('staging');
+    await writeFile(fs, 'staging/b.box', 'b');
+    expect(await fs.list('staging')).toEqual(['b.box']);
+  });
+
   it('reads an open file with its latest writes', async () => {
     const fs = await make();
     const file = await fs.open('c.box');

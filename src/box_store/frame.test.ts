@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { crc32, CRC32_TABLE } from './crc32';
+import { crc32 } from './crc32';
 import { readFrames } from './frame_reader';
 import { encodeFrame, fromHex, hex } from './test_helpers';
 import { TypeRegistry } from './type_registry';
 
 const ascii = (text: string) => new TextEncoder().encode(text);
+
+// The classic byte-at-a-time table, built here as the reference the sliced loop must match.
+const CRC32_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
 
 describe('byte vectors', () => {
   it('computes the standard CRC-32 check value and table', () => {

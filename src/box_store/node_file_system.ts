@@ -7,6 +7,7 @@ import {
   readFile,
   rename,
   rm,
+  rmdir,
   stat,
   writeFile,
   type FileHandle,
@@ -75,6 +76,15 @@ export class NodeFileSystem implements BoxFileSystem {
     await this._prepare();
     await this._makeFolderOf(to);
     await rename(this._path(from), this._path(to));
+  }
+
+  async removeFolder(name: string): Promise<void> {
+    await this._prepare();
+    try {
+      await rmdir(this._path(name));
+    } catch (error) {
+      if (!isCode(error, 'ENOENT') && !isCode(error, 'ENOTEMPTY')) throw error;
+    }
   }
 
   async list(folder = ''): Promise<string[]> {

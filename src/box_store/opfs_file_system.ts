@@ -110,6 +110,10 @@ export class OpfsFileSystem implements BoxFileSystem {
     return { release: () => this.call({ op: 'release', handle }) };
   }
 
+  removeFolder(name: string): Promise<void> {
+    return this.call({ op: 'removeFolder', name });
+  }
+
   list(folder = ''): Promise<string[]> {
     return this.call({ op: 'list', folder });
   }

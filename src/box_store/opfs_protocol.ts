@@ -14,6 +14,8 @@ export type OpfsRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'lock'; name: string }
   | { op: 'list'; folder: string }
+  /** Removes an empty folder below the root; one that holds anything stays. */
+  | { op: 'removeFolder'; name: string }
   /** Reads whole every file of the directory ending in `suffix`, as one request. */
   | { op: 'readAll'; suffix: string }
   /**
@@ -44,6 +46,7 @@ export interface OpfsResults {
   rename: void;
   lock: number;
   list: string[];
+  removeFolder: void;
   readAll: NamedBytes[];
   takeBoxes: TakenBoxReply[];
   release: void;

@@ -192,6 +192,17 @@ async function rename(from: string, to: string): Promise<void> {
   }
 }
 
+async function removeFolder(name: string): Promise<void> {
+  try {
+    // Not recursive: a folder that still holds a file is refused, and stays.
+    await (await dir()).removeEntry(name);
+  } catch (error) {
+    if (!isNamed(error, 'NotFoundError') && !isNamed(error, 'InvalidModificationError')) {
+      throw error;
+    }
+  }
+}
+
 async function list(folderName: string): Promise<string[]> {
   let folder: DirectoryHandle;
   try {
@@ -355,6 +366,8 @@ async function run(request: OpfsRequest): Promise<Result> {
       return lock(request.name);
     case 'list':
       return list(request.folder);
+    case 'removeFolder':
+      return removeFolder(request.name);
     case 'readAll':
       return readAll(request.suffix);
     case 'takeBoxes':

@@ -35,6 +35,10 @@ export class GatedFileSystem implements BoxFileSystem {
     return this._run(() => this._inner.list(folder));
   }
 
+  async removeFolder(name: string): Promise<void> {
+    await this._run(async () => this._inner.removeFolder?.(name));
+  }
+
   readAll(suffix: string): Promise<NamedBytes[]> {
     return this._run(() => this._inner.readAll(suffix));
   }

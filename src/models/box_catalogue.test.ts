@@ -55,13 +55,13 @@ describe('the box catalogue', () => {
     expect(boxOfFile('notes')).toBeUndefined();
   });
 
-  it('marks the three boxes nothing writes, and only the transactions as decoded late', () => {
+  it('marks the three boxes nothing writes, and only the projects (the first screen) as decoded before that screen', () => {
     expect(boxCatalogue.filter((b) => !b.written).map((b) => b.name)).toEqual([
       'activities',
       'holidays',
       'financial_entries',
     ]);
-    expect(boxCatalogue.filter((b) => b.decodesAfterFirstScreen)).toEqual([boxes.financialEntries]);
+    expect(boxCatalogue.filter((b) => !b.decodesAfterFirstScreen)).toEqual([boxes.projects]);
   });
 
   it('counts every counted kind in exactly one written box', () => {

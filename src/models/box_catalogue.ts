@@ -37,7 +37,11 @@ export interface BoxEntry<T = unknown> {
    * created (start-up takes its file in the same request, so it is read early all the same).
    */
   readonly openedBy: 'startup' | 'financialStore';
-  /** Its records are not needed for the first screen: they decode once it is drawn. */
+  /**
+   * Its records are not needed for the first screen (the project list): the box decodes
+   * once that screen is drawn, rather than taking turns with drawing it, and a store of
+   * its records waits until then.
+   */
   readonly decodesAfterFirstScreen: boolean;
   /**
    * False for the boxes the app opens (so their files exist, are locked and backed up) but
@@ -67,7 +71,7 @@ export const boxes = {
     title: 'فعالیتها',
     counted: null,
     openedBy: 'startup',
-    decodesAfterFirstScreen: false,
+    decodesAfterFirstScreen: true,
     written: false,
   }),
   resources: entry({
@@ -76,7 +80,7 @@ export const boxes = {
     title: 'منابع',
     counted: { kind: 'resources', label: 'منابع' },
     openedBy: 'startup',
-    decodesAfterFirstScreen: false,
+    decodesAfterFirstScreen: true,
     written: true,
   }),
   holidays: entry({
@@ -85,7 +89,7 @@ export const boxes = {
     title: 'تعطیلات',
     counted: null,
     openedBy: 'startup',
-    decodesAfterFirstScreen: false,
+    decodesAfterFirstScreen: true,
     written: false,
   }),
   // Not the transactions' box ("financialEntries"): opened and locked at every start, and
@@ -96,7 +100,7 @@ export const boxes = {
     title: 'اطلاعات مالی قدیمی',
     counted: null,
     openedBy: 'startup',
-    decodesAfterFirstScreen: false,
+    decodesAfterFirstScreen: true,
     written: false,
   }),
   tasks: entry({
@@ -105,7 +109,7 @@ export const boxes = {
     title: 'وظایف پروژه',
     counted: { kind: 'tasks', label: 'وظایف' },
     openedBy: 'startup',
-    decodesAfterFirstScreen: false,
+    decodesAfterFirstScreen: true,
     written: true,
   }),
   resourceAssignments: entry({
@@ -114,7 +118,7 @@ export const boxes = {
     title: 'منابع تخصیص یافته',
     counted: { kind: 'allocations', label: 'تخصیص‌ها' },
     openedBy: 'startup',
-    decodesAfterFirstScreen: false,
+    decodesAfterFirstScreen: true,
     written: true,
   }),
   financialEntries: entry({
@@ -123,8 +127,6 @@ export const boxes = {
     title: 'تراکنشهای مالی',
     counted: { kind: 'transactions', label: 'تراکنش‌ها' },
     openedBy: 'financialStore',
-    // The first screen shows no transaction; the largest box waits rather than taking
-    // turns with drawing it.
     decodesAfterFirstScreen: true,
     written: true,
   }),

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { aProject } from '../models/test_records';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Project } from '../models/project';
@@ -178,5 +179,72 @@ describe('filterProjects', () => {
     expect(on(new Date(2021, 8, 21, 12), new Date(2021, 8, 21, 12))).toBe('5');
     expect(on(new Date(2021, 2, 21), new Date(2021, 2, 21))).toBe('7');
     expect(on(new Date(2021, 2, 22, 12), new Date(2021, 2, 22, 12))).toBe('6');
+  });
+});
+
+describe('filterProjects reads Persian as it is typed', () => {
+  const names = (list: Project[]) => list.map((p) => p.name);
+
+  it.each([
+    // [typed query, stored name, stored description]
+    ['اداري', 'ساختمان اداری', ''],
+    ['اداری', 'ساختمان اداري', ''],
+    ['كارگاه', 'کارگاه مرکزی', ''],
+    ['مدرسة', '', 'نوسازی مدرسه'],
+    ['1406', 'برنامه ۱۴۰۶', ''],
+    ['۱۴۰۶', 'برنامه 1406', ''],
+    ['٢٠', 'فاز 20', ''],
+    ['میخواهم', 'می\u200cخواهم', ''],
+    ['می\u200cخواهم', 'میخواهم', ''],
+    ['پروژه', 'پـروژه', ''],
+    ['مهندس', '', 'مُهَنْدِس ناظر'],
+    ['TOWER ۲', 'tower 2', ''],
+  ])('"%s" finds "%s%s"', (query, name, description) => {
+    store.projects = [project('x', { name, description }), project('y', { name: 'دیگر' })];
+    expect(names(store.filterProjects(query, null, null, null, -Infinity, Infinity))).toEqual([
+      name,
+    ]);
+  });
+
+  const ids = (list: Project[]) => list.map((p) => p.id).join(',');
+
+  it('still matches runs of blanks, untrimmed; a dropped non-joiner joins its blanks', () => {
+    store.projects = [
+      project('a', { name: 'پل  شمالی' }),
+      project('b', { name: 'پل \u200c شمالی' }),
+      project('c', { name: 'پل شمالی' }),
+    ];
+    // The non-joiner is dropped from the name, so two blanks then stand side by side.
+    expect(ids(store.filterProjects('  ', null, null, null, -Infinity, Infinity))).toBe('a,b');
+  });
+
+  it('finds every project the unfolded rule finds', () => {
+    const unit = fc.constantFrom(...'يىیكکةه۱1٣3\u200cـَّٰaAbΣσİi ');
+    const text = fc.string({ unit, maxLength: 10 });
+    fc.assert(
+      fc.property(
+        fc.string({ unit, minLength: 1, maxLength: 4 }),
+        text,
+        text,
+        (query, name, description) => {
+          store.projects = [project('x', { name, description })];
+          const lower = query.toLowerCase();
+          const unfolded =
+            name.toLowerCase().includes(lower) || description.toLowerCase().includes(lower);
+          const found = store.filterProjects(query, null, null, null, -Infinity, Infinity);
+          if (unfolded) expect(found).toHaveLength(1);
+        },
+      ),
+      { seed: 14060102, numRuns: 500 },
+    );
+  });
+
+  it('folds an edited name again', () => {
+    const edited = project('x', { name: 'اداری' });
+    store.projects = [edited];
+    expect(store.filterProjects('اداري', null, null, null, 0, 1000)).toHaveLength(1);
+    edited.name = 'كلاس';
+    expect(store.filterProjects('کلاس', null, null, null, 0, 1000)).toHaveLength(1);
+    expect(store.filterProjects('اداري', null, null, null, 0, 1000)).toHaveLength(0);
   });
 });

@@ -1,17 +1,21 @@
 import type { Box } from '../box_store/box';
 import { Project } from '../models/project';
 import { BoxService } from '../services/box_service';
+import { foldForSearch } from '../utils/search_fold';
 import { ChangeNotifier } from './change_notifier';
 import { recordsOf } from './damaged_values';
 import { dayEndAfter, dayStartOf } from './day_bounds';
 import { reloadOnWriteError } from './write_errors';
 
-/** A project's texts as last seen, lower-cased once for every search that follows. */
-interface LowerTexts {
+/**
+ * A project's texts as last seen, lower-cased and folded (see `foldForSearch`) once for
+ * every search that follows.
+ */
+interface SearchTexts {
   name: string;
   description: string;
-  lowerName: string;
-  lowerDescription: string;
+  foldedName: string;
+  foldedDescription: string;
 }
 
 /** Every project, mirrored from the "projects" box (ascending `id` order). */
@@ -20,7 +24,7 @@ export class ProjectProvider extends ChangeNotifier {
   projects: Project[] = [];
   private readonly _box: Box<Project>;
   private readonly _stopWatching: () => void;
-  private readonly _lowerTexts = new WeakMap<Project, LowerTexts>();
+  private readonly _searchTexts = new WeakMap<Project, SearchTexts>();
 
   constructor() {
     super();
@@ -70,7 +74,8 @@ export class ProjectProvider extends ChangeNotifier {
 
   /**
    * The projects that match every given filter, in list order. An empty query or status
-   * matches all; dates compare whole local days of `startDate`; both budget bounds are
+   * matches all; the query and the texts are compared lower-cased and folded, so Arabic and
+   * Persian forms of the same letters and digits match; dates compare whole local days of `startDate`; both budget bounds are
    * inclusive and always apply.
    */
   filterProjects(
@@ -81,7 +86,7 @@ export class ProjectProvider extends ChangeNotifier {
     minBudget: number,
     maxBudget: number,
   ): Project[] {
-    const needle = query.length > 0 ? query.toLowerCase() : null;
+    const needle = query.length > 0 ? foldForSearch(query.toLowerCase()) : null;
     const wantedStatus = status !== null && status !== '' ? status : null;
     const from = fromDate ? dayStartOf(fromDate).getTime() : null;
     const until = toDate ? dayEndAfter(toDate).getTime() : null;
@@ -93,23 +98,24 @@ export class ProjectProvider extends ChangeNotifier {
       if (until !== null && !(start < until)) return false;
       if (!(project.budget >= minBudget && project.budget <= maxBudget)) return false;
       if (needle === null) return true;
-      const texts = this._lowerTextsOf(project);
-      return texts.lowerName.includes(needle) || texts.lowerDescription.includes(needle);
+      const texts = this._searchTextsOf(project);
+      return texts.foldedName.includes(needle) || texts.foldedDescription.includes(needle);
     });
   }
 
   // Records are edited in place, so the cached texts are checked against the current ones.
-  private _lowerTextsOf(project: Project): LowerTexts {
+  private _searchTextsOf(project: Project): SearchTexts {
     const { name, description } = project;
-    let texts = this._lowerTexts.get(project);
+    let texts = this._searchTexts.get(project);
     if (texts === undefined || texts.name !== name || texts.description !== description) {
+      // Lower-cased first, then folded: the same order as the query's.
       texts = {
         name,
         description,
-        lowerName: name.toLowerCase(),
-        lowerDescription: description.toLowerCase(),
+        foldedName: foldForSearch(name.toLowerCase()),
+        foldedDescription: foldForSearch(description.toLowerCase()),
       };
-      this._lowerTexts.set(project, texts);
+      this._searchTexts.set(project, texts);
     }
     return texts;
   }

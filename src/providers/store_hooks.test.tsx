@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Suspense } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { ChangeNotifier } from './change_notifier';
 import { StoreRegistry, storeEntry } from './store_registry';
@@ -25,6 +26,41 @@ function Reader({ onRender }: { onRender: () => void }) {
 }
 
 describe('store hooks', () => {
+  it('a store whose boxes are still opening is built only once they are, its screen waiting meanwhile', async () => {
+    let open!: () => void;
+    let opened = false;
+    const opening = new Promise<void>((resolve) => (open = resolve)).then(() => {
+      opened = true;
+    });
+    const create = vi.fn(() => new CounterStore());
+    const registry = new StoreRegistry([
+      {
+        storeClass: CounterStore,
+        create,
+        dispose: (store) => store.dispose(),
+        ready: () => (opened ? null : opening),
+      },
+    ]);
+    await act(async () => {
+      render(
+        <StoreRegistryProvider registry={registry}>
+          <Suspense fallback={<p>waiting</p>}>
+            <Watcher />
+          </Suspense>
+        </StoreRegistryProvider>,
+      );
+    });
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+    await act(async () => {
+      open();
+      await opening;
+    });
+    expect(await screen.findByText('watched 0')).toBeTruthy();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(registry.whenCreatable(CounterStore)).toBeNull();
+  });
+
   it('re-renders watchers on every notification and readers never', () => {
     const watcherRenders = vi.fn();
     const readerRenders = vi.fn();

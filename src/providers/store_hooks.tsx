@@ -21,9 +21,16 @@ function useRegistry(): StoreRegistry {
   return registry;
 }
 
-/** The store without watching it: for handlers that read or change it. */
+/**
+ * The store without watching it: for handlers that read or change it. A store whose boxes
+ * are still decoding (just after start) suspends the caller until they are open, so the
+ * nearest Suspense shows progress instead of a store built on no records.
+ */
 export function useReadStore<T extends ChangeNotifier>(storeClass: StoreClass<T>): T {
-  return useRegistry().lookup(storeClass);
+  const registry = useRegistry();
+  const waiting = registry.whenCreatable(storeClass);
+  if (waiting !== null) use(waiting);
+  return registry.lookup(storeClass);
 }
 
 /** The store, and a re-render of the calling component after each of its notifications. */

@@ -1,3 +1,5 @@
+import { type BoxEntry, boxes } from '../models/box_catalogue';
+import { BoxService } from '../services/box_service';
 import { ActivityProvider } from './activity_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { FinancialProvider } from './financial_provider';
@@ -14,26 +16,39 @@ export interface StoreEntry<T extends ChangeNotifier = ChangeNotifier> {
   readonly storeClass: StoreClass<T>;
   create(): T;
   dispose(store: T): void;
+  /**
+   * Null when the store can be built now; otherwise what it waits for first (its boxes
+   * still decoding after the first screen). Absent: it can always be built.
+   */
+  ready?(): Promise<void> | null;
 }
 
-/** The usual entry: the no-argument constructor and the store's own `dispose`. */
-export function storeEntry<T extends ChangeNotifier>(storeClass: StoreClass<T>): StoreEntry<T> {
+/**
+ * The usual entry: the no-argument constructor and the store's own `dispose`; a store that
+ * reads start-up boxes in its constructor names them, so it is built only once they are open.
+ */
+export function storeEntry<T extends ChangeNotifier>(
+  storeClass: StoreClass<T>,
+  reads: readonly BoxEntry[] = [],
+): StoreEntry<T> {
   return {
     storeClass,
     create: () => new storeClass(),
     dispose: (store) => store.dispose(),
+    ...(reads.length > 0 && { ready: () => BoxService.whenOpen(reads) }),
   };
 }
 
 /** The app's six stores, outermost first. None depends on another. */
 export function appStoreEntries(): StoreEntry[] {
   return [
-    storeEntry(ProjectProvider),
-    storeEntry(ActivityProvider),
-    storeEntry(ResourceProvider),
-    storeEntry(HolidayProvider),
+    storeEntry(ProjectProvider, [boxes.projects]),
+    storeEntry(ActivityProvider, [boxes.activities]),
+    storeEntry(ResourceProvider, [boxes.resources, boxes.resourceAssignments]),
+    storeEntry(HolidayProvider, [boxes.holidays]),
+    // It opens its own box, and waits for it itself.
     storeEntry(FinancialProvider),
-    storeEntry(TaskProvider),
+    storeEntry(TaskProvider, [boxes.tasks]),
   ];
 }
 
@@ -74,6 +89,15 @@ export class StoreRegistry {
     const store = entry.create();
     this._created.set(storeClass, store);
     return store as T;
+  }
+
+  /**
+   * Null when `storeClass` can be looked up now; otherwise a promise (the same one until it
+   * settles) for when it can. Rejects when a box it reads failed to open.
+   */
+  whenCreatable(storeClass: StoreClass): Promise<void> | null {
+    if (this._created.has(storeClass)) return null;
+    return this._entries.get(storeClass)?.ready?.() ?? null;
   }
 
   /** True once `storeClass` has been looked up. */

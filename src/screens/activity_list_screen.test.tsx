@@ -114,6 +114,29 @@ describe('ActivityListScreen', () => {
     expect(within(expenseRow).getByTestId('MoneyOffIcon')).toBeInTheDocument();
   });
 
+  it('marks a late task below its due line, and no completed one', async () => {
+    const weekAgo = new Date(today10.getTime() - 7 * dayMs);
+    await setUp({
+      // An hour apart, so that the late task is listed first.
+      tasks: [
+        task('p1', 'دیر', weekAgo),
+        task('p1', 'تمام', new Date(weekAgo.getTime() - 3_600_000), TaskStatus.completed),
+      ],
+    });
+    const [late, done] = screen.getAllByRole('listitem');
+    const mark = within(late).getByText('سررسید گذشته: 7 روز');
+    expect(mark).toHaveStyle({ fontSize: '13px', color: 'rgb(211, 47, 47)' });
+    const subtitle = late.querySelector('.MuiListItemText-secondary')!;
+    expect(subtitle.textContent).toBe(
+      'توضیحات: شرح دیر' +
+        'سررسید: ' +
+        JalaliConverter.formatJalaliDateTime(weekAgo) +
+        'سررسید گذشته: 7 روز' +
+        'وضعیت: در حال انجام',
+    );
+    expect(within(done).queryByText(/سررسید گذشته/)).toBeNull();
+  });
+
   it('strikes through a completed task and marks it done', async () => {
     await setUp({ tasks: [task('p1', 'تمام', today10, TaskStatus.completed)] });
     expect(screen.getByText('وظیفه: تمام')).toHaveStyle({ textDecoration: 'line-through' });

@@ -23,6 +23,8 @@ import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { categoryLabel } from './labels/financial';
 import { taskStatusLabel } from './labels/task_status';
 import { shortText } from '../utils/short_text';
+import { useToday } from '../ui/use_today';
+import { OverdueLine } from './labels/overdue_line';
 
 type Activity = FinancialEntry | Task;
 
@@ -94,7 +96,7 @@ function EntryRow({ entry }: { entry: FinancialEntry }) {
   );
 }
 
-function TaskRow({ task }: { task: Task }) {
+function TaskRow({ task, today }: { task: Task; today: Date }) {
   const completed = task.status === TaskStatus.completed;
   return (
     <Card elevation={1}>
@@ -108,11 +110,16 @@ function TaskRow({ task }: { task: Task }) {
         </ListItemIcon>
         <ListItemText
           primary={'وظیفه: ' + shortText(task.title)}
-          secondary={_lines([
-            'توضیحات: ' + shortText(task.description),
-            'سررسید: ' + JalaliConverter.formatJalaliDateTime(task.dueDate),
-            'وضعیت: ' + taskStatusLabel(task.status),
-          ])}
+          secondary={
+            <>
+              {_lines([
+                'توضیحات: ' + shortText(task.description),
+                'سررسید: ' + JalaliConverter.formatJalaliDateTime(task.dueDate),
+              ])}
+              <OverdueLine task={task} today={today} />
+              {_lines(['وضعیت: ' + taskStatusLabel(task.status)])}
+            </>
+          }
           slotProps={{
             primary: {
               sx: { fontWeight: 'bold', textDecoration: completed ? 'line-through' : 'none' },
@@ -138,6 +145,7 @@ export function ActivityListScreen({ projectId }: { projectId: string }) {
   const projectProvider = useWatchStore(ProjectProvider);
   const financialProvider = useWatchStore(FinancialProvider);
   const taskProvider = useWatchStore(TaskProvider);
+  const today = useToday();
 
   const project = projectProvider.projects.find((p) => p.id === projectId);
   if (!project) {
@@ -163,7 +171,7 @@ export function ActivityListScreen({ projectId }: { projectId: string }) {
                 {item instanceof FinancialEntry ? (
                   <EntryRow entry={item} />
                 ) : (
-                  <TaskRow task={item} />
+                  <TaskRow task={item} today={today} />
                 )}
               </li>
             ))}

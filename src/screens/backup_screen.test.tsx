@@ -19,7 +19,7 @@ vi.mock('../services/backup/backup_service', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   appStorage: () => ({ fs: null }),
   lastBackupTime: () => null,
-  canRevertRestore: async () => false,
+  keptData: async () => null,
 }));
 
 interface FakeStorage {

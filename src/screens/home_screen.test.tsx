@@ -10,7 +10,8 @@ import { createTestStores } from '../providers/test_support';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { renderWithApp } from '../ui/test_support';
 import { HomeScreen, ProjectListScreen } from './home_screen';
-import { revealStep } from '../ui/use_revealed_count';
+import { revealStep, rowsFillingTheScreen } from '../ui/use_revealed_count';
+import { whenIdle } from '../utils/first_screen';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
@@ -45,6 +46,10 @@ vi.mock('./project_detail_screen', () => ({
   ProjectDetailScreen: ({ projectId }: { projectId: string }) => <p>detail of {projectId}</p>,
 }));
 vi.mock('../ui/persian_date_picker', () => ({ showPersianDatePicker: vi.fn() }));
+vi.mock('../utils/first_screen', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../utils/first_screen')>();
+  return { ...original, whenIdle: vi.fn(original.whenIdle) };
+});
 
 const emptyText = 'هنوز پروژهای اضافه نشده است.\nبا دکمه + در بالای صفحه، یک پروژه جدید بسازید.';
 
@@ -362,7 +367,9 @@ describe('ProjectListScreen', () => {
 });
 
 describe('ProjectListScreen long lists', () => {
-  it('draws a few screens of cards at a time as the end nears and keeps its place on changes', async () => {
+  it('draws the cards that fit the screen, the rest at an idle moment, more as the end nears, and keeps its place on changes', async () => {
+    const idle: (() => void)[] = [];
+    vi.mocked(whenIdle).mockImplementation((task) => void idle.push(task));
     await withFakeIntersectionObserver(async () => {
       const names = Array.from(
         { length: revealStep + 20 },
@@ -372,6 +379,12 @@ describe('ProjectListScreen long lists', () => {
         names.map((name, i) => project({ id: String(i).padStart(3, '0'), name })),
       );
       const headings = () => screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+      const screenful = rowsFillingTheScreen(120);
+      expect(screenful).toBeLessThan(revealStep);
+      expect(headings()).toEqual(names.slice(0, screenful));
+      // Nothing asks for more before the idle moment: no sentinel is watched yet.
+      expect(FakeIntersectionObserver.live).toHaveLength(0);
+      act(() => idle.splice(0).forEach((task) => task()));
       expect(headings()).toEqual(names.slice(0, revealStep));
       // A new project does not send the reader back to the top.
       act(() => projectProvider.addProject(project({ id: '000a', name: 'تازه' })));
@@ -379,7 +392,7 @@ describe('ProjectListScreen long lists', () => {
       FakeIntersectionObserver.reveal();
       expect(headings()).toEqual([names[0], 'تازه', ...names.slice(1)]);
       expect(FakeIntersectionObserver.live).toHaveLength(0);
-    });
+    }).finally(() => vi.mocked(whenIdle).mockRestore());
   }, 20_000);
 });
 

@@ -39,7 +39,7 @@ import { useRestoreOutcomeNotice } from './backup/use_restore_outcome_notice';
 import { useSharedBackup } from './backup/use_shared_backup';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
-import { useRevealedCount } from '../ui/use_revealed_count';
+import { revealStep, rowsFillingTheScreen, useRevealedCount } from '../ui/use_revealed_count';
 
 // Everything past the first tab's cards loads on its own, out of the app's first script.
 // The hidden tabs start loading with the first drawing and show once their code is in.
@@ -58,6 +58,9 @@ const ProjectDialog = lazyPart(() =>
 );
 import { TooltipIconButton } from '../ui/tooltip_icon_button';
 
+/** Px of the shortest project card (one without a description), so a screenful is never short. */
+const projectCardHeight = 120;
+
 /** Grey of the unselected tabs. */
 const unselectedTabColor = '#757575';
 
@@ -71,9 +74,15 @@ export const ProjectListScreen = memo(function ProjectListScreen() {
   const financialProvider = useReadStore(FinancialProvider);
   const navigator = useNavigator();
   const projects = projectProvider.projects;
-  // A long list draws its cards a few screens at a time as the reader nears its end; the
-  // list never starts over, so an added or deleted project keeps the reader's place.
-  const { count, sentinel } = useRevealedCount(projects.length, null);
+  // The start draws only the cards that fit the screen, the rest of a few screens at the
+  // next idle moment; then a long list grows as the reader nears its end. The list never
+  // starts over, so an added or deleted project keeps the reader's place.
+  const { count, sentinel } = useRevealedCount(
+    projects.length,
+    null,
+    revealStep,
+    rowsFillingTheScreen(projectCardHeight),
+  );
 
   const _showAddProjectDialog = () =>
     showFormDialog((close) => <ProjectDialog project={null} close={close} />);

@@ -23,6 +23,7 @@ import {
   incomeChartColor,
   overviewStatuses,
 } from './overview/overview_data';
+import { AttentionCard } from './overview/attention_card';
 import { OverviewPie } from './overview/overview_pie';
 import {
   Legend,
@@ -118,6 +119,7 @@ export const OverviewScreen = memo(function OverviewScreen() {
         <OverviewPie label="توزیع درآمد و هزینه" sections={buildFinancialSections(totals)} />
         {_buildFinancialLegend()}
       </OverviewCard>
+      <AttentionCard />
     </CardPage>
   );
 });

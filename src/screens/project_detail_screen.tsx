@@ -129,6 +129,7 @@ export function ProjectDetailScreen({ projectId }: { projectId: string }) {
           entries={entries}
           sections={sections}
           totalExpenses={totalExpenses}
+          budget={{ budget: project.budget, allocations, resources: resourceStore.resources }}
         />
         <_buildFinancialTransactionsList page={page} entries={entries} />
         <_buildProjectTasksList page={page} tasks={tasks} resourceStore={resourceStore} />

@@ -13,6 +13,9 @@ import { Project } from '../models/project';
 import { Resource } from '../models/resource';
 import { ResourceAssignment } from '../models/resource_assignment';
 import { Task, TaskStatus } from '../models/task';
+import { boxes } from '../models/box_catalogue';
+import { registerAppAdapters } from '../models/register_adapters';
+import { aTask } from '../models/test_records';
 import { BoxService } from './box_service';
 
 const handles = [
@@ -220,14 +223,21 @@ describe('BoxService', () => {
   });
 
   describe('where the file system takes every box with one call', () => {
-    it('asks once, the transactions first, and opens the same boxes', async () => {
+    it("asks for the first screen's box alone, then the rest, the transactions first", async () => {
       const fs = new BatchingMemoryFileSystem();
       const store = new BoxStore();
       await BoxService.initBoxes(fs, store);
-      expect(fs.batches).toEqual([['financialEntries', ...boxNames].map((n) => n.toLowerCase())]);
+      const later = boxNames.filter((n) => n !== 'projects');
+      expect(fs.batches).toEqual([
+        ['projects'],
+        ['financialEntries', ...later].map((n) => n.toLowerCase()),
+      ]);
       expect(BoxService.store).toBe(store);
-      // Each handle is the box of its own name, whatever the order of the request.
       expect(BoxService.projectsBox).toBe(store.box('projects'));
+      expect(BoxService.whenOpen([boxes.projects])).toBeNull();
+      await BoxService.whenAllOpen();
+      expect(BoxService.whenOpen([boxes.tasks, boxes.resources])).toBeNull();
+      // Each handle is the box of its own name, whatever the order of the request.
       expect(BoxService.activitiesBox).toBe(store.box('activities'));
       expect(BoxService.resourcesBox).toBe(store.box('resources'));
       expect(BoxService.holidaysBox).toBe(store.box('holidays'));
@@ -236,7 +246,34 @@ describe('BoxService', () => {
       // The financial store's own opening gets the box already on its way.
       const entries = await store.openBox('financialEntries');
       expect(store.box('financialEntries')).toBe(entries);
-      expect(fs.batches).toHaveLength(1);
+      expect(fs.batches).toHaveLength(2);
+    });
+
+    it('a box still decoding is waited for, never handed out empty', async () => {
+      const fs = new BatchingMemoryFileSystem();
+      const seeded = new BoxStore();
+      seeded.init(fs);
+      registerAppAdapters(seeded);
+      const tasks = await seeded.openBox<Task>('tasks');
+      tasks.put('t1', aTask({ id: 't1' }));
+      tasks.put('t2', aTask({ id: 't2' }));
+      await seeded.close();
+      const store = new BoxStore();
+      let letGo!: () => void;
+      const held = new Promise<void>((resolve) => (letGo = resolve));
+      // Decoded a frame at a time, and held after the first, as until the first screen.
+      store.decodeSliceBytes = 1;
+      store.decodePause = (name) => (name === 'tasks' ? held : Promise.resolve());
+      await BoxService.initBoxes(fs, store);
+      expect(() => BoxService.tasksBox).toThrow(/before its box finished opening/);
+      const waiting = BoxService.whenOpen([boxes.tasks]);
+      expect(waiting).not.toBeNull();
+      expect(BoxService.whenOpen([boxes.tasks])).toBe(waiting);
+      letGo();
+      await waiting;
+      expect(BoxService.whenOpen([boxes.tasks])).toBeNull();
+      expect(BoxService.tasksBox.keys).toEqual(['t1', 't2']);
+      await store.close();
     });
 
     it('starts though the transactions box is held elsewhere; its store meets the failure', async () => {
@@ -251,14 +288,21 @@ describe('BoxService', () => {
       await store.close();
     });
 
-    it('a box held elsewhere fails the start, and closing the store leaves no lock of ours', async () => {
-      const fs = new BatchingMemoryFileSystem();
-      const elsewhere = await fs.lock('tasks.lock');
-      const store = new BoxStore();
-      await expect(BoxService.initBoxes(fs, store)).rejects.toBeInstanceOf(BoxInUseError);
-      await store.close();
-      expect(fs.fileNames().filter((n) => n.endsWith('.lock'))).toEqual(['tasks.lock']);
-      await elsewhere.release();
-    });
+    it.each([
+      ['projects', 'the start'],
+      ['tasks', 'the boxes after the first screen'],
+    ])(
+      'a box held elsewhere (%s) fails %s, and closing the store leaves no lock of ours',
+      async (name) => {
+        const fs = new BatchingMemoryFileSystem();
+        const elsewhere = await fs.lock(`${name}.lock`);
+        const store = new BoxStore();
+        const started = BoxService.initBoxes(fs, store).then(() => BoxService.whenAllOpen());
+        await expect(started).rejects.toBeInstanceOf(BoxInUseError);
+        await store.close();
+        expect(fs.fileNames().filter((n) => n.endsWith('.lock'))).toEqual([`${name}.lock`]);
+        await elsewhere.release();
+      },
+    );
   });
 });

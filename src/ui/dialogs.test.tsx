@@ -3,7 +3,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import type { StoreRegistry } from '../providers/store_registry';
-import { AppDialog, FormDialog, showConfirmDialog, showDialog, showFormDialog } from './dialogs';
+import { showConfirmDialog, showDialog, showFormDialog } from './dialogs';
+import { AppDialog, FormDialog } from './dialog_frame';
 import type { UserEvent } from '@testing-library/user-event';
 import { renderWithApp } from './test_support';
 

@@ -1,10 +1,5 @@
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import type { DialogProps } from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import { pushBackLayer } from './back_stack';
 import { usePageStack, type PageStack } from './navigation';
 import { ScreenErrorBoundary } from './screen_error_boundary';
@@ -185,104 +180,6 @@ export function DialogHost() {
   );
 }
 
-/** The frame every dialog of the app shares: a title, scrolling content and the buttons. */
-export function AppDialog({
-  title,
-  children,
-  actions,
-  titleColor,
-  centered = false,
-}: {
-  title: ReactNode;
-  children?: ReactNode;
-  actions?: ReactNode;
-  titleColor?: string;
-  centered?: boolean;
-}) {
-  return (
-    <>
-      <DialogTitle
-        sx={{ fontWeight: 'bold', color: titleColor, textAlign: centered ? 'center' : undefined }}
-      >
-        {title}
-      </DialogTitle>
-      {children !== undefined && (
-        <DialogContent sx={{ textAlign: centered ? 'center' : undefined }}>
-          {children}
-        </DialogContent>
-      )}
-      {actions !== undefined && (
-        <DialogActions sx={{ justifyContent: centered ? 'center' : undefined }}>
-          {actions}
-        </DialogActions>
-      )}
-    </>
-  );
-}
-
-/** A dialog's two buttons: cancel, then the contained confirming one. */
-function DialogButtons({
-  cancelText,
-  confirmText,
-  danger = false,
-  onCancel,
-  onConfirm,
-}: {
-  cancelText: string;
-  confirmText: string;
-  /** The confirming button in the error colour (deletions). */
-  danger?: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  return (
-    <>
-      <Button onClick={onCancel}>{cancelText}</Button>
-      <Button variant="contained" color={danger ? 'error' : 'primary'} onClick={onConfirm}>
-        {confirmText}
-      </Button>
-    </>
-  );
-}
-
-/**
- * The frame of the add and edit dialogs: a title, the fields, and the cancel and confirming
- * buttons. The confirming handler decides whether the dialog closes (it stays open with what
- * was typed when a field is refused); Escape, a tap outside and the back button cancel, as
- * for every dialog opened with `showFormDialog`.
- */
-export function FormDialog({
-  title,
-  cancelText,
-  confirmText,
-  onCancel,
-  onConfirm,
-  children,
-}: {
-  title: ReactNode;
-  cancelText: string;
-  confirmText: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <AppDialog
-      title={title}
-      actions={
-        <DialogButtons
-          cancelText={cancelText}
-          confirmText={confirmText}
-          onCancel={onCancel}
-          onConfirm={onConfirm}
-        />
-      }
-    >
-      {children}
-    </AppDialog>
-  );
-}
-
 /** Opens a form dialog; resolves once it is closed, by its buttons or dismissed. */
 export async function showFormDialog(render: (close: () => void) => ReactNode): Promise<void> {
   await showDialog<void>((close) => render(() => close()), { dismissible: true });
@@ -300,27 +197,16 @@ export interface ConfirmOptions {
   centered?: boolean;
 }
 
+// The frame's code (the buttons, the title and content parts) is not needed before the first
+// question, so it stays out of the app's first script.
+const ConfirmDialogFrame = lazyPart(() =>
+  import('./dialog_frame').then((m) => m.ConfirmDialogFrame),
+);
+
 /** Asks a yes-or-no question; true only when the confirm button is pressed. */
 export async function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
   const result = await showDialog<boolean>(
-    (close) => (
-      <AppDialog
-        title={options.title}
-        titleColor={options.titleColor}
-        centered={options.centered}
-        actions={
-          <DialogButtons
-            cancelText={options.cancelText}
-            confirmText={options.confirmText}
-            danger={options.danger}
-            onCancel={() => close(false)}
-            onConfirm={() => close(true)}
-          />
-        }
-      >
-        <Typography component="div">{options.message}</Typography>
-      </AppDialog>
-    ),
+    (close) => <ConfirmDialogFrame options={options} close={close} />,
     { dismissible: options.dismissible ?? true, fullWidth: false },
   );
   return result === true;

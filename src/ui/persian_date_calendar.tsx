@@ -2,6 +2,7 @@ import { createContext, useContext, useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { faIR as pickersFaIR } from '@mui/x-date-pickers/locales';
 import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
 import { DatePickerToolbar, type DatePickerToolbarProps } from '@mui/x-date-pickers/DatePicker';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -57,7 +58,10 @@ export default function PersianDateCalendar({
     persianDateToPickerValue(clampPersianDate(initialDate, firstDate, lastDate)),
   );
   return (
-    <LocalizationProvider dateAdapter={PersianDigitsAdapter}>
+    <LocalizationProvider
+      dateAdapter={PersianDigitsAdapter}
+      localeText={pickersFaIR.components.MuiLocalizationProvider.defaultProps.localeText}
+    >
       <TitleIdContext.Provider value={titleId}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"

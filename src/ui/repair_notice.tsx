@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { pushBackLayer } from './back_stack';
-import { AppDialog } from './dialogs';
+import { AppDialog } from './dialog_frame';
 import { boxTitle, isStorageFull, repairPostponedTexts } from './storage_texts';
 
 interface Postponed {

@@ -1,7 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { blue } from '@mui/material/colors';
 import { faIR as materialFaIR } from '@mui/material/locale';
-import { faIR as pickersFaIR } from '@mui/x-date-pickers/locales';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
 
 /** The bundled variable font's family name (see `app_providers.tsx`, which imports it). */
@@ -16,7 +15,7 @@ const calendarWidth = tapTargetSize * 7;
 
 /**
  * The app's one fixed theme: right to left, Material blue, Vazirmatn everywhere, and the
- * Persian texts of MUI and of the date pickers (so the picker's buttons read "لغو" and "تایید").
+ * Persian texts of MUI (the date pickers' own come with their code: `persian_date_calendar.tsx`).
  *
  * Every control a finger taps is at least `tapTargetSize` square, set here once for every
  * screen: icon buttons, buttons, check boxes, menu and list items, and the calendar's days,
@@ -87,5 +86,4 @@ export const appTheme = createTheme(
     },
   },
   materialFaIR,
-  pickersFaIR,
 );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { whenIdle } from '../utils/first_screen';
 
 /**
  * Rows drawn at first and added each time the reader nears the end: a few screens' worth,
@@ -7,26 +8,50 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 export const revealStep = 30;
 
 /**
+ * How many rows of about `rowHeight` px fill the window, and one more: what a list that
+ * starts with the start of the app draws before anything else.
+ */
+export function rowsFillingTheScreen(rowHeight: number): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.max(1, Math.ceil(height / rowHeight) + 1);
+}
+
+/**
  * How many of `total` rows to draw, growing by `step` whenever the returned sentinel
  * (placed after the last drawn row) comes within a screen of view. A long list thus costs
  * no more than a screenful until it is scrolled, and every row is still reached by
  * scrolling the page. `resetKey` changing (new filters) starts again from the top.
+ * `first`, when smaller than `step`, is drawn at first alone (what fits the screen); the
+ * rest of the first `step` rows follow at an idle moment after the first screen.
  */
 export function useRevealedCount(
   total: number,
   resetKey: unknown,
   step = revealStep,
+  first = step,
 ): { count: number; sentinel: RefObject<HTMLDivElement | null> } {
-  const [state, setState] = useState({ key: resetKey, count: step });
+  const [state, setState] = useState({ key: resetKey, count: Math.min(first, step) });
   if (state.key !== resetKey) setState({ key: resetKey, count: step });
   // Without the observer (old browsers, test doubles of the page) every row is drawn.
   const canReveal = typeof IntersectionObserver !== 'undefined';
   const count = canReveal ? Math.min(total, state.key === resetKey ? state.count : step) : total;
   const sentinel = useRef<HTMLDivElement | null>(null);
+  const filling = canReveal && count < Math.min(total, step);
+
+  useEffect(() => {
+    if (!filling) return;
+    let live = true;
+    whenIdle(() => {
+      if (live) setState((s) => ({ ...s, count: Math.max(s.count, step) }));
+    });
+    return () => {
+      live = false;
+    };
+  }, [filling, step]);
 
   useEffect(() => {
     const target = sentinel.current;
-    if (!target || count >= total || !canReveal) return;
+    if (!target || count >= total || !canReveal || filling) return;
     // A fresh observer after each step reports at once whether the sentinel is still near,
     // so a tall screen keeps filling without waiting for a scroll.
     const observer = new IntersectionObserver(
@@ -39,7 +64,7 @@ export function useRevealedCount(
     );
     observer.observe(target);
     return () => observer.disconnect();
-  }, [count, total, canReveal, step]);
+  }, [count, total, canReveal, step, filling]);
 
   return { count, sentinel };
 }

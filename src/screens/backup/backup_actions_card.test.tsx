@@ -21,7 +21,7 @@ vi.mock('../../services/backup/backup_service', async (importOriginal) => ({
   readBackupFile: vi.fn(),
   restoreBackup: vi.fn(async () => undefined),
   revertRestore: vi.fn(async () => undefined),
-  canRevertRestore: vi.fn(async () => false),
+  keptData: vi.fn(async () => null),
 }));
 vi.mock('../../services/backup/last_backup_time', () => ({ rememberBackupTime: vi.fn() }));
 vi.mock('../../ui/hand_over_file', () => ({ handOverFile: vi.fn() }));
@@ -50,7 +50,7 @@ const backupFile = new File([new Uint8Array([0x50, 0x4b])], 'tarvand-backup.zip'
 beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(service.lastBackupTime).mockReset().mockReturnValue(null);
-  vi.mocked(service.canRevertRestore).mockResolvedValue(false);
+  vi.mocked(service.keptData).mockResolvedValue(null);
 });
 
 async function setUp() {
@@ -268,20 +268,38 @@ describe('restoring from a file', () => {
 describe('undoing a restore', () => {
   it('is offered only while data from before a restore is kept', async () => {
     await setUp();
-    await waitFor(() => expect(service.canRevertRestore).toHaveBeenCalledWith('device fs'));
+    await waitFor(() => expect(service.keptData).toHaveBeenCalledWith('device fs'));
     expect(screen.queryByRole('button', { name: backupTexts.revert })).toBeNull();
+    expect(screen.queryByRole('button', { name: backupTexts.revertRestored })).toBeNull();
   });
 
-  it('asks, then swaps the kept data back and reloads', async () => {
-    vi.mocked(service.canRevertRestore).mockResolvedValue(true);
+  it.each([
+    ['the data from before a restore', 'beforeRestore', backupTexts.revert],
+    ['the restored data, after an undo', 'restored', backupTexts.revertRestored],
+  ] as const)('says what comes back: %s', async (_, kept, label) => {
+    vi.mocked(service.keptData).mockResolvedValue(kept);
     const { user } = await setUp();
-    await user.click(await screen.findByRole('button', { name: backupTexts.revert }));
+    await user.click(await screen.findByRole('button', { name: label }));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByRole('heading')).toHaveTextContent(backupTexts.revert);
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(label);
     expect(within(dialog).getByText(backupTexts.setAside)).toBeInTheDocument();
 
     await user.click(within(dialog).getByRole('button', { name: backupTexts.confirmRevert }));
     await waitFor(() => expect(reloadApp).toHaveBeenCalledTimes(1));
     expect(service.revertRestore).toHaveBeenCalledWith({ fs: 'device fs', store: 'open store' });
+  });
+
+  it('changes nothing and stays open when another tab is swapping', async () => {
+    vi.mocked(service.keptData).mockResolvedValue('beforeRestore');
+    vi.mocked(service.revertRestore).mockRejectedValueOnce(new service.SwapInProgressError());
+    const { user } = await setUp();
+    await user.click(await screen.findByRole('button', { name: backupTexts.revert }));
+    await user.click(await screen.findByRole('button', { name: backupTexts.confirmRevert }));
+
+    expect(await screen.findByText(backupTexts.swapBusy)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: backupTexts.close }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(reloadApp).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: backupTexts.revert })).toBeEnabled();
   });
 });

@@ -6,7 +6,12 @@ import Typography from '@mui/material/Typography';
 import Backup from '@mui/icons-material/Backup';
 import History from '@mui/icons-material/History';
 import Restore from '@mui/icons-material/Restore';
-import { appStorage, canRevertRestore, lastBackupTime } from '../../services/backup/backup_service';
+import {
+  appStorage,
+  keptData,
+  lastBackupTime,
+  type KeptDataOrigin,
+} from '../../services/backup/backup_service';
 import { showDialog } from '../../ui/dialogs';
 import { BackupCard } from './backup_card';
 import { backupTexts, jalaliDateTimeText } from './backup_texts';
@@ -56,6 +61,11 @@ function ActionButton({
   );
 }
 
+/** The undo says what it brings back. */
+function revertLabel(kept: KeptDataOrigin): string {
+  return kept === 'restored' ? backupTexts.revertRestored : backupTexts.revert;
+}
+
 /** The last backup, and the buttons that make one, restore one and undo a restore. */
 export function BackupActionsCard({
   currentCounts,
@@ -67,14 +77,14 @@ export function BackupActionsCard({
 }) {
   const [busy, setBusy] = useState<Busy>(null);
   const [lastBackup, setLastBackup] = useState(lastBackupTime);
-  const [canRevert, setCanRevert] = useState(false);
+  const [kept, setKept] = useState<KeptDataOrigin | null>(null);
   const picker = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     let live = true;
-    canRevertRestore(appStorage().fs).then(
-      (can) => {
-        if (live) setCanRevert(can);
+    keptData(appStorage().fs).then(
+      (origin) => {
+        if (live) setKept(origin);
       },
       (error: unknown) =>
         console.error('Looking for the data from before a restore failed:', error),
@@ -139,14 +149,14 @@ export function BackupActionsCard({
         >
           {backupTexts.restore}
         </ActionButton>
-        {canRevert && (
+        {kept !== null && (
           <ActionButton
             busy={busy === 'revert'}
             disabled={busy !== null}
             icon={<History />}
-            onClick={() => void revertFromKept(context('revert'))}
+            onClick={() => void revertFromKept(context('revert'), revertLabel(kept))}
           >
-            {backupTexts.revert}
+            {revertLabel(kept)}
           </ActionButton>
         )}
       </Stack>

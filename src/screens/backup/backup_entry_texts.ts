@@ -7,3 +7,5 @@ export const backupScreenTitle = 'پشتیبان‌گیری و بازیابی';
 /** Said once when the app starts again after a restore, and after its undoing. */
 export const restoredText = 'بازیابی انجام شد.';
 export const revertedText = 'داده‌های پیش از بازیابی بازگردانده شد.';
+/** After an undo of an undo: the restored data is back. */
+export const revertUndoneText = 'داده‌های بازیابی‌شده بازگردانده شد.';

@@ -1,4 +1,4 @@
-import { restoredText, revertedText } from './backup_entry_texts';
+import { restoredText, revertedText, revertUndoneText } from './backup_entry_texts';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { toPersianDigits } from '../../utils/persian_digits';
 
@@ -7,6 +7,8 @@ export const backupTexts = {
   make: 'ساخت فایل پشتیبان',
   restore: 'بازیابی از فایل پشتیبان',
   revert: 'بازگرداندن داده‌های پیش از بازیابی',
+  /** The undo after an undo: the data kept is the restored data. */
+  revertRestored: 'بازگرداندن داده‌های بازیابی‌شده',
   lastBackupPrefix: 'آخرین پشتیبان: ',
   noBackupYet: 'هنوز پشتیبانی ساخته نشده است',
   made: 'فایل پشتیبان ساخته شد.',
@@ -24,9 +26,12 @@ export const backupTexts = {
   close: 'بستن',
   restored: restoredText,
   reverted: revertedText,
+  revertUndone: revertUndoneText,
   swapFailed:
     'بازیابی کامل نشد؛ برنامه دوباره باز می‌شود تا داده‌ها را کامل یا به حالت قبل برگرداند.',
   restoring: 'در حال بازیابی…',
+  swapBusy:
+    'تاروند در زبانه یا پنجره دیگری در حال بازیابی یا باز شدن است؛ هیچ داده‌ای تغییر نکرد. کمی بعد دوباره تلاش کنید.',
 } as const;
 
 /** "۱۴۰۳/۰۱/۱۵ ۰۹:۰۵": the Jalali date and local time, in Persian digits. */

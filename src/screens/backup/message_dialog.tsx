@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AppDialog } from '../../ui/dialogs';
+import { AppDialog } from '../../ui/dialog_frame';
 import { TechnicalDetails } from '../../ui/technical_details';
 import { backupTexts } from './backup_texts';
 

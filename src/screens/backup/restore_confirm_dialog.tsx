@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { FormDialog } from '../../ui/dialogs';
+import { FormDialog } from '../../ui/dialog_frame';
 import { backupTexts, jalaliDateTimeText } from './backup_texts';
 import { RecordCountsList } from './record_counts_list';
 import type { RecordCountsByKind } from './record_kinds';

@@ -6,11 +6,13 @@ import {
   readBackupFile,
   restoreBackup,
   revertRestore,
+  SwapInProgressError,
   BackupError,
   type BackupStorage,
   type VerifiedBackup,
 } from '../../services/backup/backup_service';
 import { whenHistorySettled } from '../../ui/back_stack';
+import { technicalText } from '../../ui/technical_text';
 import type { DialogOptions } from '../../ui/dialogs';
 import {
   readFailureMessage,
@@ -39,6 +41,8 @@ export interface RestoreContext {
   setBusy: (busy: boolean) => void;
   /** Starts the app again on the swapped data. */
   reload: () => void;
+  /** Called instead of `reload` when the swap changed nothing (another tab was swapping). */
+  abandon?: () => void;
 }
 
 // Before each dialog that follows another: the one closed just before has a history step on
@@ -91,12 +95,20 @@ export async function restoreFromFile(file: Blob, context: RestoreContext): Prom
   );
 }
 
-/** Asks, then swaps the data from before the last restore back in, and reloads. */
-export async function revertFromKept(context: RestoreContext): Promise<void> {
+/**
+ * Asks, then swaps the kept data back in, and reloads. `title` is the undo button's label,
+ * which says which data comes back.
+ */
+export async function revertFromKept(
+  context: RestoreContext,
+  title: string = backupTexts.revert,
+): Promise<void> {
   const { show } = context;
-  const confirmed = await show<boolean>((close) => <RevertConfirmDialog close={close} />);
+  const confirmed = await show<boolean>((close) => (
+    <RevertConfirmDialog title={title} close={close} />
+  ));
   if (confirmed !== true) return;
-  await swapAndReload(context, backupTexts.revert, (storage) => revertRestore(storage));
+  await swapAndReload(context, title, (storage) => revertRestore(storage));
 }
 
 async function swapAndReload(
@@ -119,6 +131,17 @@ async function swapAndReload(
   try {
     await swap(await context.storage());
   } catch (error) {
+    if (error instanceof SwapInProgressError) {
+      // Nothing was touched and the boxes are still open: the app goes on as it was.
+      closeProgress();
+      context.setBusy(false);
+      await showMessage(context.show, title, {
+        text: backupTexts.swapBusy,
+        details: technicalText(error),
+      });
+      context.abandon?.();
+      return;
+    }
     console.error('Swapping the box files failed:', error);
     closeProgress();
     await showMessage(context.show, title, swapFailureMessage(error));

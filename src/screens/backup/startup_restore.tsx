@@ -35,6 +35,10 @@ export function StartupRestore({
   const picker = useRef<HTMLInputElement>(null);
   const restore = async (file: File) => {
     let fs: ReturnType<typeof createFileSystem> | null = null;
+    const letGo = () =>
+      (fs?.dispose?.() ?? Promise.resolve()).catch((error: unknown) =>
+        console.error('Closing the storage failed:', error),
+      );
     await restoreFromFile(file, {
       show,
       currentCounts: unknownCounts,
@@ -44,10 +48,9 @@ export function StartupRestore({
       },
       setBusy,
       reload: () => {
-        void (fs?.dispose?.() ?? Promise.resolve())
-          .catch((error: unknown) => console.error('Closing the storage failed:', error))
-          .finally(reloadApp);
+        void letGo().finally(reloadApp);
       },
+      abandon: () => void letGo(),
     });
   };
   return (

@@ -21,6 +21,7 @@ describe('useRestoreOutcomeNotice', () => {
   it.each([
     { outcome: 'restored', text: backupTexts.restored },
     { outcome: 'reverted', text: backupTexts.reverted },
+    { outcome: 'revertUndone', text: backupTexts.revertUndone },
   ] as const)('says "$text" after a swap', async ({ outcome, text }) => {
     vi.mocked(takeRestoreOutcome).mockReturnValueOnce(outcome).mockReturnValue(null);
     const { registry } = await createTestStores();

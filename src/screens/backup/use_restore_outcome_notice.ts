@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { takeRestoreOutcome } from '../../services/backup/restore_outcome';
 import { showSnackBar } from '../../ui/snack_bar';
-import { restoredText, revertedText } from './backup_entry_texts';
+import { restoredText, revertedText, revertUndoneText } from './backup_entry_texts';
 
 /** Says once, after the app started again on swapped data, that the restore or revert is done. */
 export function useRestoreOutcomeNotice(): void {
@@ -15,5 +15,6 @@ export function useRestoreOutcomeNotice(): void {
     }
     if (outcome === 'restored') showSnackBar(restoredText);
     if (outcome === 'reverted') showSnackBar(revertedText);
+    if (outcome === 'revertUndone') showSnackBar(revertUndoneText);
   }, []);
 }

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { waitFor, within } from '@testing-library/react';
 import { FinancialCategory as C } from '../../models/financial_entry';
-import { card, expense, income, renderDetail, summaryLine, summaryLines } from './test_detail_page';
+import {
+  allocation,
+  card,
+  expense,
+  income,
+  material,
+  project,
+  renderDetail,
+  summaryLine,
+  summaryLines,
+} from './test_detail_page';
 
 const summary = () => card('خلاصه مالی');
 
@@ -64,5 +74,58 @@ describe('financial summary', () => {
     await renderDetail({ entries: [expense(0)] });
     expect(within(summary()).getByText(placeholder)).toBeInTheDocument();
     expect(within(summary()).queryByRole('img', { name: chartName })).toBeNull();
+  });
+});
+
+describe('budget use', () => {
+  const bar = () => within(summary()).getByRole('progressbar', { name: 'مصرف بودجه' });
+  const width = (testId: string) => getComputedStyle(within(bar()).getByTestId(testId)).width;
+
+  it.each([
+    // [budget, expenses, units of a resource costing 10 or none, line, colour, widths]
+    [1000, 500, 0, 'هزینه‌ها: 50.0% از بودجه', 'rgb(33, 150, 243)', ['50%', '0%']],
+    [
+      1000,
+      600,
+      20,
+      'هزینه‌ها: 60.0% از بودجه · با تخصیص‌ها: 80.0%',
+      'rgb(237, 108, 2)',
+      ['60%', '20%'],
+    ],
+    [1000, 1000, 0, 'هزینه‌ها: 100.0% از بودجه', 'rgb(237, 108, 2)', ['100%', '0%']],
+    [
+      1000,
+      900,
+      50,
+      'هزینه‌ها: 90.0% از بودجه · با تخصیص‌ها: 140.0% · بیش از بودجه: 400 ریال',
+      'rgb(211, 47, 47)',
+      ['90%', '10%'],
+    ],
+    [1000, -100, 0, 'هزینه‌ها: — از بودجه', 'rgb(33, 150, 243)', ['0%', '0%']],
+  ])(
+    'budget %s, expenses %s, %s units allocated',
+    async (budget, spent, units, line, color, widths) => {
+      await renderDetail({
+        projects: [project({ budget })],
+        resources: [material('m1', 'سیمان', 10)],
+        entries: [expense(spent), income(99_999)],
+        assignments: units > 0 ? [allocation('a1', 'm1', units)] : [],
+      });
+      const text = within(summary()).getByText(line);
+      expect(text).toHaveStyle({ color });
+      expect(within(bar()).getByTestId('budget-expenses')).toHaveStyle({ backgroundColor: color });
+      expect([width('budget-expenses'), width('budget-allocations')]).toEqual(widths);
+      expect(bar()).toHaveAttribute('aria-valuetext', line);
+      // Right after the three totals, right before the chart's heading.
+      const use = summaryLines()[2].nextElementSibling!;
+      expect(use).toHaveAttribute('data-testid', 'budget-use');
+      expect(use.nextElementSibling).toHaveTextContent('توزیع هزینهها بر اساس دستهبندی:');
+    },
+  );
+
+  it.each([0, -5])('is not shown for a budget of %s', async (budget) => {
+    await renderDetail({ projects: [project({ budget })], entries: [expense(10)] });
+    expect(within(summary()).queryByRole('progressbar')).toBeNull();
+    expect(within(summary()).queryByText(/از بودجه/)).toBeNull();
   });
 });

@@ -7,11 +7,30 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import PieChartIcon from '@mui/icons-material/PieChart';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import type { FinancialEntry } from '../../models/financial_entry';
+import type { Resource } from '../../models/resource';
+import type { ResourceAssignment } from '../../models/resource_assignment';
 import type { FinancialProvider } from '../../providers/financial_provider';
 import { formatRials } from '../../utils/number_text';
 import { DetailCard } from './detail_card';
 import { ExpensePie } from './expense_pie';
 import type { ExpenseSection } from './expense_sections';
+import { allocationsCost, budgetUse } from '../labels/budget_use';
+import { BudgetBar } from './budget_bar';
+
+/** What the budget bar is worked out from: the project's budget and its allocations. */
+export interface BudgetInputs {
+  budget: number;
+  allocations: readonly ResourceAssignment[];
+  /** The catalogue, where the allocations' unit costs are looked up. */
+  resources: readonly Resource[];
+}
+
+function _budgetUseOf(inputs: BudgetInputs | undefined, totalExpenses: number) {
+  if (inputs === undefined) return null;
+  const { budget, allocations, resources } = inputs;
+  const cost = allocations.length > 0 ? allocationsCost(allocations, resources) : null;
+  return budgetUse(budget, totalExpenses, cost);
+}
 
 /** One summary line: icon, grey label, free space, the value in the line's colour. */
 export function _buildFinancialRow(
@@ -44,13 +63,17 @@ export function _buildFinancialSummary({
   entries,
   sections,
   totalExpenses,
+  budget,
 }: {
   financialStore: FinancialProvider;
   entries: readonly FinancialEntry[];
   sections: readonly ExpenseSection[];
   totalExpenses: number;
+  /** Shows the budget bar below the totals when the budget is greater than 0. */
+  budget?: BudgetInputs;
 }) {
   const net = financialStore.getNetBalance(entries);
+  const use = _budgetUseOf(budget, totalExpenses);
   const negative = net < 0;
   return (
     <DetailCard title="خلاصه مالی">
@@ -68,6 +91,7 @@ export function _buildFinancialSummary({
         negative ? WarningAmberRounded : AccountBalanceWallet,
         { isBold: true },
       )}
+      {use !== null && <BudgetBar use={use} />}
       <Typography sx={{ mt: '15px', fontWeight: 'bold' }}>
         توزیع هزینهها بر اساس دستهبندی:
       </Typography>

@@ -58,6 +58,29 @@ describe('tasks card', () => {
     expect(within(second).queryByText(/مسئول:/)).toBeNull();
   });
 
+  it('marks a late task below its due date, in red at size 13; not a completed or a due one', async () => {
+    const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
+    await renderDetail({
+      tasks: [
+        task('t1', { dueDate: daysAgo(3), status: TaskStatus.onHold }),
+        task('t2', { dueDate: daysAgo(3), status: TaskStatus.completed }),
+        task('t3', { dueDate: new Date() }),
+      ],
+    });
+    const [late, done, dueToday] = rows(cardTitle);
+    const mark = within(late).getByText('سررسید گذشته: 3 روز');
+    expect(mark).toHaveStyle({ fontSize: '13px', color: 'rgb(211, 47, 47)' });
+    expect(within(late).getByTestId('EventBusyIcon')).toBeInTheDocument();
+    // Right below the due line, above the status line, which keep their texts.
+    const lines = [...late.querySelectorAll('p, [data-testid=overdue-line]')].map(
+      (e) => e.textContent,
+    );
+    const due = lines.findIndex((t) => t?.startsWith('سررسید: '));
+    expect(lines.slice(due + 1, due + 3)).toEqual(['سررسید گذشته: 3 روز', 'وضعیت: متوقف شده']);
+    expect(within(done).queryByText(/سررسید گذشته/)).toBeNull();
+    expect(within(dueToday).queryByText(/سررسید گذشته/)).toBeNull();
+  });
+
   it('ticking completes any status; unticking always gives not started', async () => {
     const { user, stores } = await renderDetail({
       tasks: [task('t1', { status: TaskStatus.onHold })],

@@ -13,6 +13,8 @@ import { EditDeleteButtons, RowBody } from './row_parts';
 import { lineClamp } from '../../ui/line_clamp';
 import { _showAddTaskDialog } from './task_dialog';
 import { shortText } from '../../utils/short_text';
+import { useToday } from '../../ui/use_today';
+import { OverdueLine } from '../labels/overdue_line';
 
 function _getTaskStatusName(status: TaskStatus): string {
   return taskStatusLabel(status);
@@ -59,7 +61,7 @@ function _editTask(page: DetailPage, task: Task): void {
   if (project) void _showAddTaskDialog(project, { task });
 }
 
-function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProvider) {
+function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProvider, today: Date) {
   const completed = task.status === TaskStatus.completed;
   const responsible = _responsibleOf(task, resourceStore);
   const struck = completed ? 'line-through' : 'none';
@@ -90,6 +92,7 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           سررسید: {JalaliConverter.formatJalaliDateTime(task.dueDate)}
         </Typography>
+        <OverdueLine task={task} today={today} />
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           وضعیت:{' '}
           <Typography
@@ -113,6 +116,22 @@ function _buildTaskRow(page: DetailPage, task: Task, resourceStore: ResourceProv
   );
 }
 
+/** The rows, each marked when late by the day as it stands (the day turns at midnight). */
+function TaskRows({
+  page,
+  tasks,
+  resourceStore,
+}: {
+  page: DetailPage;
+  tasks: readonly Task[];
+  resourceStore: ResourceProvider;
+}) {
+  const today = useToday();
+  return (
+    <RevealedRows items={tasks} row={(task) => _buildTaskRow(page, task, resourceStore, today)} />
+  );
+}
+
 /** The project's tasks, in the store's order. */
 export function _buildProjectTasksList({
   page,
@@ -128,7 +147,7 @@ export function _buildProjectTasksList({
       {tasks.length === 0 ? (
         <EmptyCardText>هنوز وظیفهای برای این پروژه اضافه نشده است.</EmptyCardText>
       ) : (
-        <RevealedRows items={tasks} row={(task) => _buildTaskRow(page, task, resourceStore)} />
+        <TaskRows page={page} tasks={tasks} resourceStore={resourceStore} />
       )}
     </DetailCard>
   );

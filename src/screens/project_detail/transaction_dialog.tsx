@@ -6,7 +6,8 @@ import {
 } from '../../models/financial_entry';
 import { FinancialProvider } from '../../providers/financial_provider';
 import { useReadStore } from '../../providers/store_hooks';
-import { FormDialog, showFormDialog } from '../../ui/dialogs';
+import { showFormDialog } from '../../ui/dialogs';
+import { FormDialog } from '../../ui/dialog_frame';
 import { EnumSelect, enumChoices } from '../../ui/enum_select';
 import { showSnackBar } from '../../ui/snack_bar';
 import { formatDecimal, parseDecimal } from '../../utils/number_text';

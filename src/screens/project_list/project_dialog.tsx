@@ -15,7 +15,7 @@ import { Project, ProjectStatus } from '../../models/project';
 import { reportStorageError } from '../../providers/app_errors';
 import { ProjectProvider } from '../../providers/project_provider';
 import { useReadStore } from '../../providers/store_hooks';
-import { FormDialog } from '../../ui/dialogs';
+import { FormDialog } from '../../ui/dialog_frame';
 import { EnumSelect, enumChoices } from '../../ui/enum_select';
 import { pickDayInPickerRange } from '../../ui/persian_picker_range';
 import { showSnackBar } from '../../ui/snack_bar';

@@ -13,11 +13,10 @@ import { MAX_UNPACKED_BYTES, type VerifiedBackup } from './backup_verify';
 import { runBackupWork } from './backup_worker_client';
 import { snapshotBoxes } from './box_snapshot';
 import {
-  finishInterruptedSwap,
-  hasDataFromBeforeRestore,
+  keptDataOrigin,
   swapBackBeforeRestore,
   swapInBoxFiles,
-  type RestoreOutcome,
+  type KeptDataOrigin,
 } from './restore_swap';
 
 export { BackupError } from './backup_error';
@@ -25,7 +24,8 @@ export type { BackupFailure } from './backup_error';
 export type { CutBox } from './backup_make';
 export type { BackupManifest, RecordCounts } from './backup_manifest';
 export type { VerifiedBackup } from './backup_verify';
-export type { RestoreOutcome } from './restore_swap';
+export type { KeptDataOrigin, RestoreOutcome } from './restore_swap';
+export { SwapInProgressError } from './restore_swap';
 export { takeRestoreOutcome } from './restore_outcome';
 export { lastBackupTime, rememberBackupTime } from './last_backup_time';
 
@@ -81,7 +81,11 @@ export async function readBackupFile(file: Blob): Promise<VerifiedBackup> {
   return runBackupWork<'verify'>({ op: 'verify', file });
 }
 
-/** Swaps the verified backup's files in; the caller reloads the app afterwards. */
+/**
+ * Swaps the verified backup's files in; the caller reloads the app afterwards. Throws
+ * `SwapInProgressError`, with nothing changed and the boxes still open, when another tab or
+ * window is swapping or starting.
+ */
 export async function restoreBackup(
   backup: VerifiedBackup,
   storage: BackupStorage = appStorage(),
@@ -89,17 +93,14 @@ export async function restoreBackup(
   await swapInBoxFiles(storage, backup.files);
 }
 
-/** Brings back the data from before the last restore; the caller reloads afterwards. */
+/** Brings back the kept data (see `keptData`); the caller reloads afterwards. */
 export async function revertRestore(storage: BackupStorage = appStorage()): Promise<void> {
   await swapBackBeforeRestore(storage);
 }
 
-/** True when data from before a restore is kept (show the revert button). */
-export function canRevertRestore(fs: BoxFileSystem = appStorage().fs): Promise<boolean> {
-  return hasDataFromBeforeRestore(fs);
-}
-
-/** At start-up, before the boxes open: completes or drops an interrupted swap. */
-export function settleInterruptedRestore(fs: BoxFileSystem): Promise<RestoreOutcome | null> {
-  return finishInterruptedSwap(fs);
+/**
+ * What the data kept for an undo is (which undo button to show), or null when none is kept.
+ */
+export function keptData(fs: BoxFileSystem = appStorage().fs): Promise<KeptDataOrigin | null> {
+  return keptDataOrigin(fs);
 }

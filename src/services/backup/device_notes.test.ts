@@ -22,5 +22,7 @@ describe('what the device remembers of backups', () => {
     expect(takeRestoreOutcome()).toBeNull();
     noteRestoreOutcome('reverted');
     expect(takeRestoreOutcome()).toBe('reverted');
+    noteRestoreOutcome('revertUndone');
+    expect(takeRestoreOutcome()).toBe('revertUndone');
   });
 });

@@ -21,5 +21,5 @@ export function takeRestoreOutcome(): RestoreOutcome | null {
   const store = storage();
   const value = store?.getItem(KEY) ?? null;
   if (value !== null) store?.removeItem(KEY);
-  return value === 'restored' || value === 'reverted' ? value : null;
+  return value === 'restored' || value === 'reverted' || value === 'revertUndone' ? value : null;
 }
