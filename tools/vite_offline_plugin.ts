@@ -33,6 +33,21 @@ const MANIFEST = {
   orientation: 'portrait',
   background_color: '#ffffff',
   theme_color: '#2196f3',
+  // A backup file shared from a chat or the file manager opens into the restore; the service
+  // worker takes the post (src/service_worker/share_target_route.ts).
+  share_target: {
+    action: './share-target',
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: {
+      files: [
+        {
+          name: 'backup',
+          accept: ['application/zip', 'application/octet-stream', '.zip', '.age'],
+        },
+      ],
+    },
+  },
   icons: [
     { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

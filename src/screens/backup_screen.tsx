@@ -10,8 +10,11 @@ import { useLiveRecordCounts } from './backup/use_live_record_counts';
 export { backupScreenTitle };
 export const recordsCardHeading = 'داده‌های ذخیره‌شده';
 
-/** Pushed from the project list's title bar. */
-export function BackupScreen() {
+/**
+ * Pushed from the project list's title bar, or at start with a file shared to the app, whose
+ * restore then starts at once.
+ */
+export function BackupScreen({ sharedFile }: { sharedFile?: File }) {
   const counts = useLiveRecordCounts();
   return (
     <CardPage title={backupScreenTitle}>
@@ -19,7 +22,7 @@ export function BackupScreen() {
         <RecordCountsList columns={[{ counts }]} />
       </BackupCard>
       <StorageCard />
-      <BackupActionsCard currentCounts={counts} />
+      <BackupActionsCard currentCounts={counts} sharedFile={sharedFile} />
     </CardPage>
   );
 }

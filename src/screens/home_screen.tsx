@@ -35,6 +35,7 @@ import { TabPage } from '../ui/tab_page';
 import { markFirstScreenDrawn } from '../utils/first_screen';
 import { BackupButton } from './backup/backup_button';
 import { useRestoreOutcomeNotice } from './backup/use_restore_outcome_notice';
+import { useSharedBackup } from './backup/use_shared_backup';
 import { askDeleteProject, projectDeletedText } from './project_list/confirm_delete_project';
 import { ProjectCard } from './project_list/project_card';
 import { revealStep, rowsFillingTheScreen, useRevealedCount } from '../ui/use_revealed_count';
@@ -203,6 +204,7 @@ export function HomeScreen() {
     };
   }, [covered]);
   useRestoreOutcomeNotice();
+  useSharedBackup((file) => pages.push(<BackupScreen sharedFile={file} />));
 
   // Once the first frame is on screen, the project list loads a second time: that reload is
   // part of how the home screen starts (the store already loaded once when it was created).

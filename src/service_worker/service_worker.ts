@@ -3,6 +3,7 @@ import { assetRoute } from './asset_route';
 import { routeRequest, type FetchRoute, type WorkerContext } from './fetch_routes';
 import { navigationRoute } from './navigation_route';
 import { dropStaleCaches, precache } from './offline_cache';
+import { shareTargetRoute } from './share_target_route';
 
 // The build writes these two above this code: this build's cache name and its files.
 declare const CACHE: string;
@@ -11,7 +12,7 @@ declare const ASSETS: readonly string[];
 declare const self: ServiceWorkerGlobalScope;
 
 /** In order: the first route that matches a request answers it. */
-const ROUTES: readonly FetchRoute[] = [navigationRoute, assetRoute];
+const ROUTES: readonly FetchRoute[] = [shareTargetRoute, navigationRoute, assetRoute];
 
 const context: WorkerContext = {
   caches: self.caches,

@@ -28,6 +28,14 @@ export class TestCache {
     for (const [url, response] of fetched) this.entries.set(url, response);
   }
 
+  async put(key: Key, response: Response): Promise<void> {
+    this.entries.set(address(key), response);
+  }
+
+  async delete(key: Key): Promise<boolean> {
+    return this.entries.delete(address(key));
+  }
+
   match(key: Key, options?: { ignoreSearch?: boolean }): Response | undefined {
     const wanted = address(key, options?.ignoreSearch);
     for (const [url, response] of this.entries) {

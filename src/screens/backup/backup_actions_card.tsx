@@ -71,7 +71,14 @@ function revertLabel(kept: KeptDataOrigin): string {
 }
 
 /** The last backup, and the buttons that make one, restore one and undo a restore. */
-export function BackupActionsCard({ currentCounts }: { currentCounts: RecordCountsByKind }) {
+export function BackupActionsCard({
+  currentCounts,
+  sharedFile,
+}: {
+  currentCounts: RecordCountsByKind;
+  /** A file shared to the app: restored from as soon as today's counts stand. */
+  sharedFile?: File;
+}) {
   const [busy, setBusy] = useState<Busy>(null);
   const [lastBackup, setLastBackup] = useState(lastBackupTime);
   const [kept, setKept] = useState<KeptDataOrigin | null>(null);
@@ -103,6 +110,18 @@ export function BackupActionsCard({ currentCounts }: { currentCounts: RecordCoun
       reloadApp();
     },
   });
+
+  // The shared file goes through the same restore as a picked one, once, after the counts
+  // the confirmation compares with are known.
+  const sharedStarted = useRef(false);
+  const countsKnown = Object.values(currentCounts).every((count) => count !== null);
+  useEffect(() => {
+    if (!sharedFile || !countsKnown || sharedStarted.current) return;
+    sharedStarted.current = true;
+    void restoreFromFile(sharedFile, context('restore'));
+    // The context is read as it stands when the restore starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sharedFile, countsKnown]);
 
   const make = async () => {
     try {
