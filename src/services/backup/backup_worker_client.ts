@@ -2,6 +2,7 @@ import { fromWireBackupError } from './backup_error';
 import {
   buffersOf,
   doBackupWork,
+  fromWireEncryptedRefusal,
   type BackupCall,
   type BackupReply,
   type BackupWork,
@@ -10,7 +11,9 @@ import {
 /**
  * Runs one piece of backup work in a Worker of its own where the platform has Workers (the
  * browser), else in place (Node). The request's bytes move to the Worker: the caller must
- * not use them afterwards. A refusal comes back as the same `BackupError`.
+ * not use them afterwards. A refusal comes back as the same `BackupError` or `EncryptedBackupError`. A
+ * passphrase in the request lives in the Worker only for this call: the Worker is ended after
+ * its reply.
  */
 export function runBackupWork<K extends keyof BackupWork>(
   request: BackupWork[K]['request'],
@@ -22,10 +25,11 @@ export function runBackupWork<K extends keyof BackupWork>(
   });
   return new Promise<BackupWork[K]['result']>((resolve, reject) => {
     worker.onmessage = (event: MessageEvent<BackupReply>) => {
-      const reply = event.data;
-      if (reply.ok) resolve(reply.result as BackupWork[K]['result']);
-      else if ('refusal' in reply) reject(fromWireBackupError(reply.refusal));
-      else reject(Object.assign(new Error(reply.failure.message), { name: reply.failure.name }));
+      try {
+        resolve(resultOf<K>(event.data));
+      } catch (error) {
+        reject(error);
+      }
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -35,4 +39,12 @@ export function runBackupWork<K extends keyof BackupWork>(
     const call: BackupCall = { id: 1, request };
     worker.postMessage(call, buffersOf(request));
   }).finally(() => worker.terminate());
+}
+
+/** A reply's result, or its refusal or failure thrown as the Worker's side threw it. */
+export function resultOf<K extends keyof BackupWork>(reply: BackupReply): BackupWork[K]['result'] {
+  if (reply.ok) return reply.result as BackupWork[K]['result'];
+  if ('refusal' in reply) throw fromWireBackupError(reply.refusal);
+  if ('encryptedRefusal' in reply) throw fromWireEncryptedRefusal(reply.encryptedRefusal);
+  throw Object.assign(new Error(reply.failure.message), { name: reply.failure.name });
 }

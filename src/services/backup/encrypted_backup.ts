@@ -1,16 +1,13 @@
 /**
  * Making and reading backups encrypted with a passphrase: the same archive as a plain
- * backup, encrypted whole. No DOM: the flows call it, and it can move to a Worker as it is.
+ * backup, encrypted whole. The key derivation, encryption and checks run in the backup
+ * Worker (in place in Node); only the cheap header check runs here.
  */
 import { readBackupFile } from './backup_service';
-import {
-  checkEncryptedBackupHeader,
-  decryptBackup,
-  encryptBackup,
-  isEncryptedBackup,
-} from './backup_encryption';
+import { checkEncryptedBackupHeader, isEncryptedBackup } from './backup_encryption';
 import { BackupError } from './backup_error';
 import { MAX_UNPACKED_BYTES, type VerifiedBackup } from './backup_verify';
+import { runBackupWork } from './backup_worker_client';
 
 /** Enough of a file's start to tell an age file from a zip. */
 const HEAD_BYTES = 64;
@@ -22,20 +19,15 @@ export function encryptedBackupName(zipName: string): string {
 
 /**
  * Encrypts a verified archive, then decrypts the result again with the same passphrase and
- * passes it through the verifier, so that only a file that opens is handed over.
+ * passes it through the verifier, so that only a file that opens is handed over. The
+ * archive's bytes move to the Worker: the caller must not use them afterwards.
  */
 export async function sealArchive(
   archive: Uint8Array,
   passphrase: string,
   logN?: number,
 ): Promise<Uint8Array> {
-  const sealed = await encryptBackup(archive, passphrase, logN);
-  const opened = await decryptBackup(sealed, passphrase);
-  if (opened.length !== archive.length || !opened.every((byte, i) => byte === archive[i])) {
-    throw new Error('فایل رمزگذاری‌شده پس از باز کردن با فایل پشتیبان یکسان نیست.');
-  }
-  await readBackupFile(new Blob([opened as Uint8Array<ArrayBuffer>]));
-  return sealed;
+  return (await runBackupWork<'seal'>({ op: 'seal', archive, passphrase, logN })).bytes;
 }
 
 /** A picked file: a verified plain backup, or an encrypted one still to be opened. */
@@ -65,7 +57,10 @@ export async function openEncryptedBackup(
   bytes: Uint8Array,
   passphrase: string,
 ): Promise<VerifiedBackup> {
-  // Checked as a picked zip is: in the backup Worker, where there is one.
-  const archive = await decryptBackup(bytes, passphrase);
-  return readBackupFile(new Blob([archive as Uint8Array<ArrayBuffer>]));
+  // A Blob crosses without moving the bytes: they stay here for another try.
+  return runBackupWork<'open'>({
+    op: 'open',
+    file: new Blob([bytes as Uint8Array<ArrayBuffer>]),
+    passphrase,
+  });
 }
