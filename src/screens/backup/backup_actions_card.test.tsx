@@ -118,6 +118,7 @@ describe('making a backup', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: backupTexts.make })).toHaveAttribute('aria-busy'),
     );
+    expect(screen.getByRole('progressbar', { name: backupTexts.making })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: backupTexts.restore })).toBeDisabled();
     expect(screen.queryByText(backupTexts.made)).toBeNull();
 

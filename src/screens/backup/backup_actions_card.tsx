@@ -31,6 +31,7 @@ type Busy = 'make' | 'restore' | 'revert' | null;
 
 function ActionButton({
   busy,
+  busyLabel,
   disabled,
   icon,
   onClick,
@@ -38,6 +39,8 @@ function ActionButton({
   variant = 'outlined',
 }: {
   busy: boolean;
+  /** The progress indicator's accessible name: what the app is doing meanwhile. */
+  busyLabel: string;
   disabled: boolean;
   icon: ReactNode;
   onClick: () => void;
@@ -51,7 +54,9 @@ function ActionButton({
       disabled={disabled}
       aria-busy={busy || undefined}
       onClick={onClick}
-      startIcon={busy ? <CircularProgress size={18} color="inherit" /> : icon}
+      startIcon={
+        busy ? <CircularProgress size={18} color="inherit" aria-label={busyLabel} /> : icon
+      }
       // The darker shade of the primary colour: body-size text on (or in) the lighter one
       // would be too faint to read for many.
       sx={
@@ -151,6 +156,7 @@ export function BackupActionsCard({
         <ActionButton
           variant="contained"
           busy={busy === 'make'}
+          busyLabel={backupTexts.making}
           disabled={busy !== null}
           icon={<Backup />}
           onClick={() => void make()}
@@ -159,6 +165,7 @@ export function BackupActionsCard({
         </ActionButton>
         <ActionButton
           busy={busy === 'restore'}
+          busyLabel={backupTexts.checking}
           disabled={busy !== null}
           icon={<Restore />}
           onClick={() => picker.current?.click()}
@@ -168,6 +175,7 @@ export function BackupActionsCard({
         {kept !== null && (
           <ActionButton
             busy={busy === 'revert'}
+            busyLabel={backupTexts.restoring}
             disabled={busy !== null}
             icon={<History />}
             onClick={() => void revertFromKept(context('revert'), revertLabel(kept))}

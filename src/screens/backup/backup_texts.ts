@@ -32,6 +32,9 @@ export const backupTexts = {
   swapFailed:
     'بازیابی کامل نشد؛ برنامه دوباره باز می‌شود تا داده‌ها را کامل یا به حالت قبل برگرداند.',
   restoring: 'در حال بازیابی…',
+  /** The accessible names of the busy buttons' progress indicators. */
+  making: 'در حال ساخت فایل پشتیبان',
+  checking: 'در حال بررسی فایل پشتیبان',
   swapBusy:
     'تاروند در زبانه یا پنجره دیگری در حال بازیابی یا باز شدن است؛ هیچ داده‌ای تغییر نکرد. کمی بعد دوباره تلاش کنید.',
 } as const;

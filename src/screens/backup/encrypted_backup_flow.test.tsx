@@ -113,14 +113,21 @@ function ageFile(stanza: string) {
 
 describe('restoring an encrypted backup', () => {
   it('asks for the passphrase, keeps asking after a wrong one, then confirms', async () => {
+    let refuse!: () => void;
     vi.mocked(encrypted.openEncryptedBackup)
-      .mockRejectedValueOnce(new EncryptedBackupError('wrongPassphrase'))
+      .mockReturnValueOnce(
+        new Promise((_, reject) => {
+          refuse = () => reject(new EncryptedBackupError('wrongPassphrase'));
+        }),
+      )
       .mockResolvedValueOnce(verified);
     const { user } = await setUp();
     await user.upload(screen.getByLabelText(backupTexts.restore), ageFile('scrypt c2FsdA 18'));
     const dialog = await screen.findByRole('dialog', { name: t.askTitle });
     await user.type(within(dialog).getByLabelText(t.passphrase), 'نادرست نادرست');
     await user.click(within(dialog).getByRole('button', { name: t.open }));
+    expect(await within(dialog).findByRole('progressbar', { name: t.opening })).toBeVisible();
+    refuse();
     expect(await within(dialog).findByRole('alert')).toHaveTextContent('گذرواژه نادرست است.');
 
     await user.clear(within(dialog).getByLabelText(t.passphrase));

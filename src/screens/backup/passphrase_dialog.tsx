@@ -51,7 +51,11 @@ export function PassphraseDialog<T>({
             variant="contained"
             disabled={working}
             aria-busy={working || undefined}
-            startIcon={working ? <CircularProgress size={18} color="inherit" /> : undefined}
+            startIcon={
+              working ? (
+                <CircularProgress size={18} color="inherit" aria-label={passphraseTexts.opening} />
+              ) : undefined
+            }
             onClick={() => void open()}
           >
             {passphraseTexts.open}

@@ -8,6 +8,8 @@ export const passphraseTexts = {
   cancel: 'انصراف',
   askTitle: 'گذرواژه فایل پشتیبان',
   open: 'باز کردن',
+  /** The accessible name of the progress shown while the file is decrypted and checked. */
+  opening: 'در حال باز کردن فایل پشتیبان',
   show: 'نمایش گذرواژه',
   hide: 'پنهان کردن گذرواژه',
 } as const;

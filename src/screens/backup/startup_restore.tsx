@@ -64,7 +64,13 @@ export function StartupRestore({
         disabled={busy}
         aria-busy={busy || undefined}
         onClick={() => picker.current?.click()}
-        startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <Restore />}
+        startIcon={
+          busy ? (
+            <CircularProgress size={18} color="inherit" aria-label={backupTexts.checking} />
+          ) : (
+            <Restore />
+          )
+        }
       >
         {backupTexts.restore}
       </Button>
