@@ -55,7 +55,12 @@ function ActionButton({
       aria-busy={busy || undefined}
       onClick={onClick}
       startIcon={
-        busy ? <CircularProgress size={18} color="inherit" aria-label={busyLabel} /> : icon
+        busy ? (
+          // The primary shade, not the disabled button's grey: the work must be seen going on.
+          <CircularProgress size={18} sx={{ color: 'primary.dark' }} aria-label={busyLabel} />
+        ) : (
+          icon
+        )
       }
       // The darker shade of the primary colour: body-size text on (or in) the lighter one
       // would be too faint to read for many.
