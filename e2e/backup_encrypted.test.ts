@@ -18,7 +18,7 @@ import {
   PASSPHRASE_TEXTS,
   pickBackupFile,
 } from './support/pages/backup';
-import { copyBoxFiles } from './support/pages/box_files';
+import { appBoxFiles as boxFiles, expectSameFiles } from './support/pages/box_files';
 import { addProject, goBack, waitForHome } from './support/pages/project_list';
 import { seedApp } from './support/pages/seeding';
 
@@ -32,23 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
-
-/** The box files of the app's folder, without the locks the running app held. */
-async function boxFiles(app: App): Promise<Map<string, Uint8Array>> {
-  app.allowConsole(/favicon\.ico/);
-  const files = await copyBoxFiles(app.page, app.baseUrl);
-  for (const name of [...files.keys()]) if (!name.endsWith('.box')) files.delete(name);
-  await app.page.goto(app.baseUrl);
-  await waitForHome(app.page);
-  return files;
-}
-
-function expectSameFiles(actual: Map<string, Uint8Array>, expected: Map<string, Uint8Array>) {
-  expect([...actual.keys()].sort()).toEqual([...expected.keys()].sort());
-  for (const [name, bytes] of expected) {
-    expect(Buffer.from(actual.get(name)!).equals(Buffer.from(bytes)), name).toBe(true);
-  }
-}
 
 function boxesOfArchive(archive: Uint8Array): Map<string, Uint8Array> {
   const entries = unzipSync(archive);

@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { BoxStore } from '../../../src/box_store/box_store';
 import { readFrames, type FrameDamage } from '../../../src/box_store/frame_reader';
 import { NodeFileSystem } from '../../../src/box_store/node_file_system';
@@ -11,6 +12,8 @@ import { registerAppAdapters } from '../../../src/models/register_adapters';
 import type { Resource } from '../../../src/models/resource';
 import type { ResourceAssignment } from '../../../src/models/resource_assignment';
 import type { Task } from '../../../src/models/task';
+import type { App } from '../app';
+import { waitForHome } from './project_list';
 
 /**
  * Copies every file of the app's box folder out of the browser's private file system.
@@ -47,6 +50,27 @@ export async function copyBoxFiles(page: Page, baseUrl: string): Promise<Map<str
   return new Map(
     files.map(([name, base64]) => [name, new Uint8Array(Buffer.from(base64, 'base64'))]),
   );
+}
+
+/** The box files of the app's folder, without the locks the running app held. */
+export async function appBoxFiles(app: App): Promise<Map<string, Uint8Array>> {
+  app.allowConsole(/favicon\.ico/);
+  const files = await copyBoxFiles(app.page, app.baseUrl);
+  for (const name of [...files.keys()]) if (!name.endsWith('.box')) files.delete(name);
+  await app.page.goto(app.baseUrl);
+  await waitForHome(app.page);
+  return files;
+}
+
+/** Every file of `expected` is in `actual` with the same bytes, and no other file is. */
+export function expectSameFiles(
+  actual: Map<string, Uint8Array>,
+  expected: Map<string, Uint8Array>,
+): void {
+  expect([...actual.keys()].sort()).toEqual([...expected.keys()].sort());
+  for (const [name, bytes] of expected) {
+    expect(Buffer.from(actual.get(name)!).equals(Buffer.from(bytes)), name).toBe(true);
+  }
 }
 
 /** What the frames of one box file say before any repair. */
