@@ -1,27 +1,14 @@
 import { expect, test } from 'vitest';
-import { Project } from '../src/models/project';
 import { verifyBackup } from '../src/services/backup/backup_verify';
 import { openApp } from './support/app';
 import { openBackupPage, makeBackupFile } from './support/pages/backup';
-import { appendToBoxFile, copyBoxFiles } from './support/pages/box_files';
+import { copyBoxFiles, seedTornProjectsBox, TORN } from './support/pages/box_files';
 import { waitForHome } from './support/pages/project_list';
-import { seedApp } from './support/pages/seeding';
-
-/** A frame header claiming 32 bytes, then only 3 of them: a write cut short. */
-const TORN = [32, 0, 0, 0, 1, 2, 3];
 
 test('a box waiting for its repair backs up without its damaged end, and the device is untouched', async () => {
   const app = await openApp();
   app.allowConsole(/favicon\.ico/);
-  const kept = new Project({
-    name: 'پروژه سالم',
-    description: '',
-    startDate: new Date(2025, 0, 1),
-    budget: 10,
-    status: 'On Hold',
-  });
-  await seedApp(app, { projects: [kept], tasks: [], resources: [], allocations: [], entries: [] });
-  await appendToBoxFile(app.page, app.baseUrl, 'projects.box', TORN);
+  await seedTornProjectsBox(app);
   const before = await copyBoxFiles(app.page, app.baseUrl);
 
   // The storage is full: the repair cannot keep the torn end aside, so the box opens read only.

@@ -4,16 +4,12 @@ import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { encodeFrame } from '../src/box_store/test_helpers';
-import { Project } from '../src/models/project';
 import { awaitingRepairText, damagedValuesText } from '../src/ui/storage_texts';
 import { plantBoxFiles } from '../tools/browser_seed';
 import { openApp } from './support/app';
-import { appendToBoxFile, copyBoxFiles } from './support/pages/box_files';
+import { copyBoxFiles, seedTornProjectsBox, TORN } from './support/pages/box_files';
 import { addProject, goBack, waitForHome } from './support/pages/project_list';
-import { seedApp } from './support/pages/seeding';
 
-/** A frame header claiming 32 bytes, then only 3 of them: a write cut short. */
-const TORN = [32, 0, 0, 0, 1, 2, 3];
 const FULL_TITLE = 'فضای ذخیره‌سازی پر است';
 
 const heading = (page: Page, name: string) =>
@@ -22,15 +18,7 @@ const heading = (page: Page, name: string) =>
 test('a torn box with the storage full: the app starts read only, says what to do, and repairs once there is room', async () => {
   const app = await openApp();
   app.allowConsole(/favicon\.ico/);
-  const kept = new Project({
-    name: 'پروژه سالم',
-    description: '',
-    startDate: new Date(2025, 0, 1),
-    budget: 10,
-    status: 'On Hold',
-  });
-  await seedApp(app, { projects: [kept], tasks: [], resources: [], allocations: [], entries: [] });
-  await appendToBoxFile(app.page, app.baseUrl, 'projects.box', TORN);
+  const kept = await seedTornProjectsBox(app);
   const before = (await copyBoxFiles(app.page, app.baseUrl)).get('projects.box')!;
 
   // The storage is full from now on: the side file of the repair cannot be written.

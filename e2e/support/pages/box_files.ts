@@ -7,13 +7,14 @@ import { BoxStore } from '../../../src/box_store/box_store';
 import { readFrames, type FrameDamage } from '../../../src/box_store/frame_reader';
 import { NodeFileSystem } from '../../../src/box_store/node_file_system';
 import type { FinancialEntry } from '../../../src/models/financial_entry';
-import type { Project } from '../../../src/models/project';
+import { Project } from '../../../src/models/project';
 import { registerAppAdapters } from '../../../src/models/register_adapters';
 import type { Resource } from '../../../src/models/resource';
 import type { ResourceAssignment } from '../../../src/models/resource_assignment';
 import type { Task } from '../../../src/models/task';
 import type { App } from '../app';
 import { waitForHome } from './project_list';
+import { seedApp } from './seeding';
 
 /**
  * Copies every file of the app's box folder out of the browser's private file system.
@@ -160,4 +161,21 @@ export async function appendToBoxFile(page: Page, baseUrl: string, name: string,
     },
     { name, bytes },
   );
+}
+
+/** A frame header claiming 32 bytes, then only 3 of them: a write cut short. */
+export const TORN = [32, 0, 0, 0, 1, 2, 3];
+
+/** One whole project stored through the app, then a torn frame after it in its box file. */
+export async function seedTornProjectsBox(app: App): Promise<Project> {
+  const kept = new Project({
+    name: 'پروژه سالم',
+    description: '',
+    startDate: new Date(2025, 0, 1),
+    budget: 10,
+    status: 'On Hold',
+  });
+  await seedApp(app, { projects: [kept], tasks: [], resources: [], allocations: [], entries: [] });
+  await appendToBoxFile(app.page, app.baseUrl, 'projects.box', TORN);
+  return kept;
 }

@@ -5,7 +5,7 @@ import { GatedFileSystem } from '../../box_store/test_gated_file_system';
 import { MemoryFileSystem } from '../../box_store/memory_file_system';
 import { registerAppAdapters } from '../../models/register_adapters';
 import type { BoxFileBytes } from './backup_manifest';
-import { boxFilesOf, deviceWithData, filesOf } from './test_backup_data';
+import { boxFilesOf, deviceWithData, filesOf, opensCleanly } from './test_backup_data';
 import {
   finishInterruptedSwap,
   hasDataFromBeforeRestore,
@@ -40,18 +40,6 @@ function leftovers(fs: MemoryFileSystem): string[] {
       (name) =>
         !/^(before_restore\/)?[^/]+\.box$|\.lock$|^before_restore\/kept\.origin$/.test(name),
     );
-}
-
-async function opensCleanly(fs: MemoryFileSystem): Promise<void> {
-  const store = new BoxStore();
-  store.init(fs);
-  registerAppAdapters(store);
-  store.log = (message) => {
-    throw new Error(`Opening logged: ${message}`);
-  };
-  for (const name of await fs.list())
-    if (name.endsWith('.box')) await store.openBox(name.slice(0, -4));
-  await store.close();
 }
 
 type Swap = 'restore' | 'revert';

@@ -7,7 +7,7 @@ import { GatedFileSystem } from '../../box_store/test_gated_file_system';
 import { MemoryFileSystem } from '../../box_store/memory_file_system';
 import { registerAppAdapters } from '../../models/register_adapters';
 import type { BoxFileBytes } from './backup_manifest';
-import { boxFilesOf, deviceWithData } from './test_backup_data';
+import { boxFilesOf, deviceWithData, opensCleanly } from './test_backup_data';
 import {
   finishInterruptedSwap,
   settleSwapUnderLock,
@@ -126,18 +126,6 @@ function whichSet(files: Record<string, string>, sets: Sets): string | null {
     ([, set]) => JSON.stringify(set) === JSON.stringify(files),
   );
   return found ? found[0] : null;
-}
-
-async function opensCleanly(fs: MemoryFileSystem): Promise<void> {
-  const store = new BoxStore();
-  store.init(fs);
-  registerAppAdapters(store);
-  store.log = (message) => {
-    throw new Error(`Opening logged: ${message}`);
-  };
-  for (const name of await fs.list())
-    if (name.endsWith('.box')) await store.openBox(name.slice(0, -4));
-  await store.close();
 }
 
 describe('a swap with a second tab', () => {

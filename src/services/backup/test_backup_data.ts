@@ -52,3 +52,16 @@ export function boxFilesOf(fs: MemoryFileSystem, folder = ''): Record<string, st
       .map(([name, hex]) => [name.slice(folder.length), hex]),
   );
 }
+
+/** Opens every box file in `fs` with the app's codecs; fails if opening logs anything. */
+export async function opensCleanly(fs: BoxFileSystem): Promise<void> {
+  const store = new BoxStore();
+  store.init(fs);
+  registerAppAdapters(store);
+  store.log = (message) => {
+    throw new Error(`Opening logged: ${message}`);
+  };
+  for (const name of await fs.list())
+    if (name.endsWith('.box')) await store.openBox(name.slice(0, -4));
+  await store.close();
+}
