@@ -5,6 +5,10 @@
 
 /** Writes payload bytes into a frame being built. Multi-byte integers are little-endian. */
 export interface BoxWriter {
+  /** The number of bytes written so far. */
+  readonly length: number;
+  /** Takes back the bytes written after the first `length` (a value refused half-way). */
+  rewind(length: number): void;
   writeByte(value: number): void;
   writeUint16(value: number): void;
   writeUint32(value: number): void;

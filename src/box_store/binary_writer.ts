@@ -1,5 +1,6 @@
 import type { BoxWriter } from './adapter';
 import type { BoxKey } from './box_record';
+import { crc32Of } from './crc32';
 import { checkKey } from './keys';
 import { RecordRefList } from './record_ref_list';
 import { KeyKind as KeyKinds, TypeByte as TypeBytes } from './type_bytes';
@@ -87,6 +88,19 @@ export class BinaryWriter implements BoxWriter {
     this._view.setUint32(offset, value, true);
   }
 
+  /**
+   * Ends the frame that began at `start`: its length field, then the CRC-32 of its bytes,
+   * read from this writer's own buffer.
+   */
+  endFrame(start: number): void {
+    const length = this._length - start + 4;
+    this._reserve(4);
+    const view = this._view;
+    view.setUint32(start, length, true);
+    view.setUint32(this._length, crc32Of(view, start, this._length), true);
+    this._length += 4;
+  }
+
   writeDouble(value: number): void {
     this._reserve(8);
     this._view.setFloat64(this._length, value, true);
@@ -154,21 +168,37 @@ export class BinaryWriter implements BoxWriter {
   }
 
   write(value: unknown): void {
-    if (value === null || value === undefined) return this.writeByte(TypeByte.Null);
+    // The kinds every record is made of are written here without a further call: a frame
+    // is mostly texts, doubles and the type bytes before them.
     switch (typeof value) {
+      case 'string': {
+        this._reserve(5 + value.length * 3);
+        const at = this._length;
+        this._buffer[at] = TypeByte.Text;
+        const written = this._encodeText(value, at + 5);
+        this._view.setUint32(at + 1, written, true);
+        this._length = at + 5 + written;
+        return;
+      }
+      case 'number':
+        this._reserve(9);
+        this._buffer[this._length] = TypeByte.Double;
+        this._view.setFloat64(this._length + 1, value, true);
+        this._length += 9;
+        return;
+      case 'boolean':
+        this._reserve(2);
+        this._buffer[this._length] = TypeByte.Bool;
+        this._buffer[this._length + 1] = value ? 1 : 0;
+        this._length += 2;
+        return;
       case 'bigint':
         this.writeByte(TypeByte.Integer);
         return this.writeDouble(Number(value));
-      case 'number':
-        this.writeByte(TypeByte.Double);
-        return this.writeDouble(value);
-      case 'boolean':
-        this.writeByte(TypeByte.Bool);
-        return this.writeBool(value);
-      case 'string':
-        this.writeByte(TypeByte.Text);
-        return this.writeString(value);
+      case 'undefined':
+        return this.writeByte(TypeByte.Null);
     }
+    if (value === null) return this.writeByte(TypeByte.Null);
     if (value instanceof RecordRefList) return this._writeRecordRefs(value);
     if (value instanceof Uint8Array) {
       this.writeByte(TypeByte.ByteList);

@@ -11,12 +11,14 @@
  */
 import type { BinaryWriter } from './binary_writer';
 import type { BoxKey } from './box_record';
-import { crc32 } from './crc32';
 
 /** Length field and checksum: no frame is shorter. */
 export const FRAME_OVERHEAD = 8;
 
-/** Appends one frame: a value frame, or a deletion frame when `deletion` is set. */
+/**
+ * Appends one frame: a value frame, or a deletion frame when `deletion` is set. A value
+ * that cannot be written leaves the writer as it was: no part of the frame stays.
+ */
 export function writeFrame(
   writer: BinaryWriter,
   key: BoxKey,
@@ -24,10 +26,13 @@ export function writeFrame(
   deletion: boolean,
 ): void {
   const start = writer.length;
-  writer.writeUint32(0);
-  writer.writeKey(key);
-  if (!deletion) writer.write(value);
-  const length = writer.length - start + 4;
-  writer.setUint32At(start, length);
-  writer.writeUint32(crc32(writer.bytes(), start, start + length - 4));
+  try {
+    writer.writeUint32(0);
+    writer.writeKey(key);
+    if (!deletion) writer.write(value);
+    writer.endFrame(start);
+  } catch (error) {
+    writer.rewind(start);
+    throw error;
+  }
 }

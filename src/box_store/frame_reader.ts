@@ -1,6 +1,6 @@
 import { BinaryReader } from './binary_reader';
 import type { BoxKey } from './box_record';
-import { crc32 } from './crc32';
+import { crc32Of } from './crc32';
 import { FRAME_OVERHEAD } from './frame';
 import type { TypeRegistry } from './type_registry';
 
@@ -65,7 +65,7 @@ export function readFrames(
       return { offset, reason: `the frame length ${length} reaches past the end of the file` };
     }
     const crcAt = offset + length - 4;
-    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) {
+    if (crc32Of(view, offset, crcAt) !== view.getUint32(crcAt, true)) {
       return { offset, reason: 'the checksum does not match' };
     }
     try {

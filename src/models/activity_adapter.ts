@@ -16,18 +16,18 @@ export class ActivityAdapter implements TypeAdapter<Activity> {
 
   write(writer: BoxWriter, value: Activity): void {
     checkValue(value, Activity, 'ActivityAdapter');
-    writeRecord(writer, 'Activity', [
-      ['id', text, value.id],
-      ['text1', text, value.text1],
-      ['text2', text, value.text2],
-      ['text3', text, value.text3],
-      ['dateTime4', dateTime, value.dateTime4],
-      ['dateTime5', dateTime, value.dateTime5],
-      ['number6', double, value.number6],
-      ['text7', text, value.text7],
-      ['textList8', textList, value.textList8],
-      ['number9', double, value.number9],
-    ]);
+    writeRecord(writer, 'Activity', 10)
+      .field('id', text, value.id)
+      .field('text1', text, value.text1)
+      .field('text2', text, value.text2)
+      .field('text3', text, value.text3)
+      .field('dateTime4', dateTime, value.dateTime4)
+      .field('dateTime5', dateTime, value.dateTime5)
+      .field('number6', double, value.number6)
+      .field('text7', text, value.text7)
+      .field('textList8', textList, value.textList8)
+      .field('number9', double, value.number9)
+      .end();
   }
 
   read(reader: BoxReader): Activity {

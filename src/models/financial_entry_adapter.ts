@@ -19,15 +19,15 @@ export class FinancialEntryAdapter implements TypeAdapter<FinancialEntry> {
 
   write(writer: BoxWriter, value: FinancialEntry): void {
     checkValue(value, FinancialEntry, 'FinancialEntryAdapter');
-    writeRecord(writer, 'FinancialEntry', [
-      ['id', text, value.id],
-      ['projectId', text, value.projectId],
-      ['amount', double, value.amount],
-      ['description', text, value.description],
-      ['date', dateTime, value.date],
-      ['type', entryType, value.type],
-      ['category', category, value.category],
-    ]);
+    writeRecord(writer, 'FinancialEntry', 7)
+      .field('id', text, value.id)
+      .field('projectId', text, value.projectId)
+      .field('amount', double, value.amount)
+      .field('description', text, value.description)
+      .field('date', dateTime, value.date)
+      .field('type', entryType, value.type)
+      .field('category', category, value.category)
+      .end();
   }
 
   read(reader: BoxReader): FinancialEntry {

@@ -11,12 +11,12 @@ export class HolidayAdapter implements TypeAdapter<Holiday> {
 
   write(writer: BoxWriter, value: Holiday): void {
     checkValue(value, Holiday, 'HolidayAdapter');
-    writeRecord(writer, 'Holiday', [
-      ['id', text, value.id],
-      ['date', persianDate, value.date],
-      ['title', text, value.title],
-      ['flag', boolean, value.flag],
-    ]);
+    writeRecord(writer, 'Holiday', 4)
+      .field('id', text, value.id)
+      .field('date', persianDate, value.date)
+      .field('title', text, value.title)
+      .field('flag', boolean, value.flag)
+      .end();
   }
 
   read(reader: BoxReader): Holiday {

@@ -17,16 +17,16 @@ export class ProjectAdapter implements TypeAdapter<Project> {
 
   write(writer: BoxWriter, value: Project): void {
     checkValue(value, Project, 'ProjectAdapter');
-    writeRecord(writer, 'Project', [
-      ['id', text, value.id],
-      ['name', text, value.name],
-      ['description', text, value.description],
-      ['startDate', dateTime, value.startDate],
-      ['endDate', nullableDateTime, value.endDate],
-      ['budget', double, value.budget],
-      ['status', text, value.status],
-      ['teamMemberResourceIds', textList, value.teamMemberResourceIds],
-    ]);
+    writeRecord(writer, 'Project', 8)
+      .field('id', text, value.id)
+      .field('name', text, value.name)
+      .field('description', text, value.description)
+      .field('startDate', dateTime, value.startDate)
+      .field('endDate', nullableDateTime, value.endDate)
+      .field('budget', double, value.budget)
+      .field('status', text, value.status)
+      .field('teamMemberResourceIds', textList, value.teamMemberResourceIds)
+      .end();
   }
 
   read(reader: BoxReader): Project {

@@ -423,10 +423,10 @@ describe('records within records', () => {
     typeId: 200,
     kind: Pair,
     write(writer: BoxWriter, value: Pair) {
-      writeRecord(writer, 'Pair', [
-        ['name', textKind, value.name],
-        ['inner', anything, value.inner],
-      ]);
+      writeRecord(writer, 'Pair', 2)
+        .field('name', textKind, value.name)
+        .field('inner', anything, value.inner)
+        .end();
     },
     read(reader: BoxReader) {
       const fields = StoredFields.read(reader, 'Pair');

@@ -40,8 +40,13 @@ export const nullableDateTime: FieldKind<Date | null> = {
  */
 export const textList: FieldKind<string[]> = {
   label: 'a list of texts',
-  accepts: (value): value is string[] => Array.isArray(value) && value.every(isText),
+  accepts: (value): value is string[] => Array.isArray(value) && allTexts(value),
 };
+
+function allTexts(list: unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) if (typeof list[i] !== 'string') return false;
+  return true;
+}
 
 /** Instances of one class, such as the members of an enumeration. */
 export function instanceOf<T>(kind: {
@@ -76,29 +81,54 @@ export function checkValue<T>(
   }
 }
 
-export type FieldEntry = readonly [name: string, kind: FieldKind<unknown>, value: unknown];
-
 /**
- * Writes a record's fields under the indexes 0 to N-1, after checking every one of them,
- * so that a record whose fields could not be read back is refused before any byte is
- * written: a stored frame that fails to decode would stop its whole box from opening.
+ * Writes a record's fields under the indexes 0 to N-1, in the order `field` is called,
+ * checking each one as it goes. A field of the wrong kind takes back every byte of the
+ * record written so far before it throws, so that a record whose fields could not be read
+ * back leaves nothing behind: a stored frame that fails to decode would stop its whole box
+ * from opening. (One small object per record, no list of fields: this runs for every
+ * record written.)
  */
-export function writeRecord(
-  writer: BoxWriter,
-  recordName: string,
-  fields: readonly FieldEntry[],
-): void {
-  // Plain loops: this runs for every record written, and a closure per call costs more
-  // than the fields themselves under some transpilers.
-  for (let index = 0; index < fields.length; index++) {
-    const [name, kind, value] = fields[index];
-    if (!kind.accepts(value)) throw fieldError(recordName, name, index, kind, value);
+export class RecordWriter {
+  private readonly _start: number;
+  private _index = 0;
+
+  constructor(
+    private readonly _writer: BoxWriter,
+    private readonly _recordName: string,
+    private readonly _count: number,
+  ) {
+    this._start = _writer.length;
+    _writer.writeByte(_count);
   }
-  writer.writeByte(fields.length);
-  for (let index = 0; index < fields.length; index++) {
-    writer.writeByte(index);
-    writer.write(fields[index][2]);
+
+  /** Writes the next field, `value`, which must be of `kind`. */
+  field(name: string, kind: FieldKind<unknown>, value: unknown): this {
+    const index = this._index;
+    if (!kind.accepts(value)) {
+      this._writer.rewind(this._start);
+      throw fieldError(this._recordName, name, index, kind, value);
+    }
+    this._index = index + 1;
+    this._writer.writeByte(index);
+    this._writer.write(value);
+    return this;
   }
+
+  /** Checks that as many fields were written as the count said. */
+  end(): void {
+    if (this._index !== this._count) {
+      this._writer.rewind(this._start);
+      throw new Error(
+        `${this._recordName} was written with ${this._index} fields, not ${this._count}.`,
+      );
+    }
+  }
+}
+
+/** Starts writing a record of `count` fields; see `RecordWriter`. */
+export function writeRecord(writer: BoxWriter, recordName: string, count: number): RecordWriter {
+  return new RecordWriter(writer, recordName, count);
 }
 
 /**

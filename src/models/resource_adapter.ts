@@ -8,15 +8,15 @@ export class ResourceAdapter implements TypeAdapter<Resource> {
 
   write(writer: BoxWriter, value: Resource): void {
     checkValue(value, Resource, 'ResourceAdapter');
-    writeRecord(writer, 'Resource', [
-      ['id', text, value.id],
-      ['name', text, value.name],
-      ['type', text, value.type],
-      ['unit', text, value.unit],
-      ['costPerUnit', double, value.costPerUnit],
-      ['role', text, value.role],
-      ['contactInfo', nullableText, value.contactInfo],
-    ]);
+    writeRecord(writer, 'Resource', 7)
+      .field('id', text, value.id)
+      .field('name', text, value.name)
+      .field('type', text, value.type)
+      .field('unit', text, value.unit)
+      .field('costPerUnit', double, value.costPerUnit)
+      .field('role', text, value.role)
+      .field('contactInfo', nullableText, value.contactInfo)
+      .end();
   }
 
   read(reader: BoxReader): Resource {

@@ -8,14 +8,14 @@ export class ResourceAssignmentAdapter implements TypeAdapter<ResourceAssignment
 
   write(writer: BoxWriter, value: ResourceAssignment): void {
     checkValue(value, ResourceAssignment, 'ResourceAssignmentAdapter');
-    writeRecord(writer, 'ResourceAssignment', [
-      ['id', text, value.id],
-      ['projectId', text, value.projectId],
-      ['taskId', nullableText, value.taskId],
-      ['resourceId', text, value.resourceId],
-      ['quantity', double, value.quantity],
-      ['actualCost', double, value.actualCost],
-    ]);
+    writeRecord(writer, 'ResourceAssignment', 6)
+      .field('id', text, value.id)
+      .field('projectId', text, value.projectId)
+      .field('taskId', nullableText, value.taskId)
+      .field('resourceId', text, value.resourceId)
+      .field('quantity', double, value.quantity)
+      .field('actualCost', double, value.actualCost)
+      .end();
   }
 
   read(reader: BoxReader): ResourceAssignment {

@@ -18,15 +18,15 @@ export class TaskAdapter implements TypeAdapter<Task> {
 
   write(writer: BoxWriter, value: Task): void {
     checkValue(value, Task, 'TaskAdapter');
-    writeRecord(writer, 'Task', [
-      ['id', text, value.id],
-      ['projectId', text, value.projectId],
-      ['title', text, value.title],
-      ['description', text, value.description],
-      ['dueDate', dateTime, value.dueDate],
-      ['status', status, value.status],
-      ['assignedResourceId', nullableText, value.assignedResourceId],
-    ]);
+    writeRecord(writer, 'Task', 7)
+      .field('id', text, value.id)
+      .field('projectId', text, value.projectId)
+      .field('title', text, value.title)
+      .field('description', text, value.description)
+      .field('dueDate', dateTime, value.dueDate)
+      .field('status', status, value.status)
+      .field('assignedResourceId', nullableText, value.assignedResourceId)
+      .end();
   }
 
   read(reader: BoxReader): Task {
