@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { BoxReader, BoxWriter, TypeAdapter } from './adapter';
+import { BinaryWriter } from './binary_writer';
 import { RecordRefList } from './record_ref_list';
 import { decodeValue, encodeValue, fromHex, hex } from './test_helpers';
 import { Point, pointAdapter } from './test_values';
@@ -166,6 +167,22 @@ describe('failing reads and writes', () => {
     expect(() => encodeValue(Object.create(null))).toThrow(message('object'));
     expect(() => encodeValue(Symbol('s'))).toThrow(message('symbol'));
     expect(() => encodeValue([new Foo()])).toThrow(message('Foo'));
+  });
+
+  it('shows none of the old bytes of a buffer another writer released', () => {
+    const r = registry();
+    const first = new BinaryWriter(r);
+    first.write('x'.repeat(20000));
+    first.release(1 << 20);
+    // The second writer grows into the first one's buffer, still full of "x".
+    const second = new BinaryWriter(r);
+    const values = ['', 'ب'.repeat(3000), [1, 2], 'end'];
+    for (const value of values) second.write(value);
+    const fresh = values.map((value) => [...encodeValue(value, r)]).flat();
+    expect([...second.bytes()]).toEqual(fresh);
+    expect(first.length).toBe(0);
+    first.write('a');
+    expect(hex(first.bytes())).toBe('04 01 00 00 00 61');
   });
 
   it('refuses out-of-range payload fields from an adapter', () => {

@@ -15,6 +15,14 @@ const INITIAL_CAPACITY = 4096;
 const SHORT_TEXT_UNITS = 256;
 const encoder = new TextEncoder();
 
+/**
+ * A grown buffer that no writer is using. A writer that must grow takes it over, if it is
+ * large enough, instead of doubling up from 4096 bytes again: every doubling costs a copy
+ * and fresh zeroed memory, which for a large batch of puts is a tenth of its encoding.
+ * The write queues of every box share it, one batch after another.
+ */
+let spareBuffer: Uint8Array<ArrayBuffer> | null = null;
+
 /** Builds bytes in one growing buffer (4096 bytes at first, doubled as needed). */
 export class BinaryWriter implements BoxWriter {
   private _buffer = new Uint8Array(INITIAL_CAPACITY);
@@ -43,13 +51,20 @@ export class BinaryWriter implements BoxWriter {
     if (length < this._length) this._length = length;
   }
 
-  /** Drops a buffer grown past `capacity` bytes for a fresh small one (after a large batch). */
-  shrink(capacity: number): void {
-    if (this._buffer.length <= capacity) return;
-    const fresh = new Uint8Array(Math.max(INITIAL_CAPACITY, this._length));
-    fresh.set(this._buffer.subarray(0, this._length));
-    this._buffer = fresh;
-    this._view = new DataView(fresh.buffer);
+  /**
+   * Once the bytes written are no longer needed: forgets them and hands a grown buffer of
+   * at most `capacity` bytes to the next writer that grows (a larger one is dropped), going
+   * back to a small buffer of its own.
+   */
+  release(capacity: number): void {
+    this._length = 0;
+    const buffer = this._buffer;
+    if (buffer.length <= INITIAL_CAPACITY) return;
+    if (buffer.length <= capacity && (spareBuffer === null || spareBuffer.length < buffer.length)) {
+      spareBuffer = buffer;
+    }
+    this._buffer = new Uint8Array(INITIAL_CAPACITY);
+    this._view = new DataView(this._buffer.buffer);
   }
 
   private _reserve(count: number): void {
@@ -57,7 +72,14 @@ export class BinaryWriter implements BoxWriter {
     if (needed <= this._buffer.length) return;
     let capacity = this._buffer.length * 2;
     while (capacity < needed) capacity *= 2;
-    const grown = new Uint8Array(capacity);
+    // Every byte below the length is written before it is read, so the spare's old bytes
+    // never show.
+    const spare = spareBuffer;
+    let grown: Uint8Array<ArrayBuffer>;
+    if (spare !== null && spare.length >= needed) {
+      spareBuffer = null;
+      grown = spare;
+    } else grown = new Uint8Array(capacity);
     grown.set(this._buffer.subarray(0, this._length));
     this._buffer = grown;
     this._view = new DataView(grown.buffer);

@@ -211,8 +211,7 @@ export class BoxWriteQueue {
       await this._failBatch(error);
       return false;
     } finally {
-      writer.reset();
-      writer.shrink(MAX_BATCH_BYTES);
+      writer.release(MAX_BATCH_BYTES);
     }
     const at = host.appendPosition;
     for (let i = 0; i < batch.length; i++) {
