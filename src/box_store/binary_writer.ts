@@ -86,20 +86,21 @@ export class BinaryWriter implements BoxWriter {
   }
 
   writeByte(value: number): void {
-    checkUnsigned(value, 0xff);
+    // A whole number in range is the only kind that a mask leaves unchanged.
+    if ((value & 0xff) !== value) throw outOfRange(value, 0xff);
     this._reserve(1);
     this._buffer[this._length++] = value;
   }
 
   writeUint16(value: number): void {
-    checkUnsigned(value, 0xffff);
+    if ((value & 0xffff) !== value) throw outOfRange(value, 0xffff);
     this._reserve(2);
     this._view.setUint16(this._length, value, true);
     this._length += 2;
   }
 
   writeUint32(value: number): void {
-    checkUnsigned(value, 0xffffffff);
+    if (value >>> 0 !== value) throw outOfRange(value, 0xffffffff);
     this._reserve(4);
     this._view.setUint32(this._length, value, true);
     this._length += 4;
@@ -221,6 +222,8 @@ export class BinaryWriter implements BoxWriter {
         return this.writeByte(TypeByte.Null);
     }
     if (value === null) return this.writeByte(TypeByte.Null);
+    // A date-time is no list or map: straight to its codec (records hold one or two each).
+    if (value instanceof Date) return this._writeAdapted(value);
     if (value instanceof RecordRefList) return this._writeRecordRefs(value);
     if (value instanceof Uint8Array) {
       this.writeByte(TypeByte.ByteList);
@@ -240,16 +243,16 @@ export class BinaryWriter implements BoxWriter {
       }
       return;
     }
-    if (typeof value === 'object') {
-      const entry = this._registry.writerFor(value);
-      if (entry !== null) {
-        this.writeByte(entry.typeByte);
-        return entry.adapter.write(this, value);
-      }
-    }
-    throw new TypeError(
-      `Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`,
-    );
+    if (typeof value === 'object') return this._writeAdapted(value);
+    throw unknownKind(value);
+  }
+
+  /** An object that only a registered codec writes. */
+  private _writeAdapted(value: object): void {
+    const entry = this._registry.writerFor(value);
+    if (entry === null) throw unknownKind(value);
+    this.writeByte(entry.typeByte);
+    entry.adapter.write(this, value);
   }
 
   private _writeList(list: unknown[]): void {
@@ -302,10 +305,14 @@ export class BinaryWriter implements BoxWriter {
   }
 }
 
-function checkUnsigned(value: number, max: number): void {
-  if (!Number.isInteger(value) || value < 0 || value > max) {
-    throw new RangeError(`${value} does not fit an unsigned field of at most ${max}.`);
-  }
+function outOfRange(value: number, max: number): RangeError {
+  return new RangeError(`${value} does not fit an unsigned field of at most ${max}.`);
+}
+
+function unknownKind(value: unknown): TypeError {
+  return new TypeError(
+    `Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`,
+  );
 }
 
 function kindName(value: unknown): string {

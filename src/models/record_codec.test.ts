@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { BoxReader, BoxWriter } from '../box_store/adapter';
 import { BinaryReader } from '../box_store/binary_reader';
@@ -230,6 +231,137 @@ describe('record codecs write and read these bytes', () => {
     const read = decode(bytes);
     expect(read).toBeInstanceOf(value.constructor);
     expect(read).toEqual(value);
+  });
+
+  // Random records against the layout spelled out by hand above: the codecs must keep
+  // every byte of it for any texts (Persian, emoji, lone surrogates), dates and numbers.
+  const anyText = fc.oneof(
+    fc.string({ unit: fc.constantFrom('a', '-', 'ب', '\u200c', '۲', '😀', '\ud800', '\udc00') }),
+    fc.string({ unit: 'binary', maxLength: 300 }),
+  );
+  // Lone surrogates come back as U+FFFD, as they are written.
+  const stored = (t: string) => t.toWellFormed();
+  const anyDate = fc
+    .tuple(fc.integer({ min: -8.64e15, max: 8.64e15 }), fc.boolean())
+    .map(([ms, utc]) => (utc ? new UtcDate(ms) : new Date(ms)));
+  const dateBytes = (d: Date) => date(d, d instanceof UtcDate);
+  const anyDouble = fc.double({ noNaN: true });
+  const codecCases: [string, fc.Arbitrary<[object, number[], object]>][] = [
+    [
+      'project',
+      fc
+        .record({
+          id: anyText,
+          name: anyText,
+          description: anyText,
+          startDate: anyDate,
+          endDate: fc.option(anyDate),
+          budget: anyDouble,
+          status: anyText,
+          teamMemberResourceIds: fc.array(anyText, { maxLength: 4 }),
+        })
+        .map((f) => [
+          new Project(f),
+          record(
+            32,
+            text(f.id),
+            text(f.name),
+            text(f.description),
+            dateBytes(f.startDate),
+            f.endDate === null ? none : dateBytes(f.endDate),
+            dbl(f.budget),
+            text(f.status),
+            texts(f.teamMemberResourceIds),
+          ),
+          new Project({
+            ...f,
+            id: stored(f.id),
+            name: stored(f.name),
+            description: stored(f.description),
+            status: stored(f.status),
+            teamMemberResourceIds: f.teamMemberResourceIds.map(stored),
+          }),
+        ]),
+    ],
+    [
+      'task',
+      fc
+        .record({
+          id: anyText,
+          projectId: anyText,
+          title: anyText,
+          description: anyText,
+          dueDate: anyDate,
+          status: fc.constantFrom(...TaskStatus.values),
+          assignedResourceId: fc.option(anyText),
+        })
+        .map((f) => [
+          new Task(f),
+          record(
+            36,
+            text(f.id),
+            text(f.projectId),
+            text(f.title),
+            text(f.description),
+            dateBytes(f.dueDate),
+            status(f.status.index),
+            f.assignedResourceId === null ? none : text(f.assignedResourceId),
+          ),
+          new Task({
+            ...f,
+            id: stored(f.id),
+            projectId: stored(f.projectId),
+            title: stored(f.title),
+            description: stored(f.description),
+            assignedResourceId: f.assignedResourceId === null ? null : stored(f.assignedResourceId),
+          }),
+        ]),
+    ],
+    [
+      'transaction',
+      fc
+        .record({
+          id: anyText,
+          projectId: anyText,
+          amount: anyDouble,
+          description: anyText,
+          date: anyDate,
+          type: fc.constantFrom(...FinancialEntryType.values),
+          category: fc.constantFrom(...FinancialCategory.values),
+        })
+        .map((f) => [
+          new FinancialEntry(f),
+          record(
+            42,
+            text(f.id),
+            text(f.projectId),
+            dbl(f.amount),
+            text(f.description),
+            dateBytes(f.date),
+            [37, f.type.index],
+            [38, f.category.index],
+          ),
+          new FinancialEntry({
+            ...f,
+            id: stored(f.id),
+            projectId: stored(f.projectId),
+            description: stored(f.description),
+          }),
+        ]),
+    ],
+  ];
+
+  it.each(codecCases)('writes any %s in the spelled-out layout and reads it back', (_, cases) => {
+    fc.assert(
+      fc.property(cases, ([value, bytes, back]) => {
+        expect(encode(value)).toEqual(bytes);
+        const read = decode(bytes);
+        expect(read).toEqual(back);
+        // What was read writes the same bytes again: no UTC flag or field lost on the way.
+        expect(encode(read)).toEqual(bytes);
+      }),
+      { seed: 2101, numRuns: 300 },
+    );
   });
 
   it('writes a task as type 36, field count 7, then index 0 and its tagged id', () => {
