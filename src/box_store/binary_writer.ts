@@ -28,6 +28,13 @@ export class BinaryWriter implements BoxWriter {
   private _buffer = new Uint8Array(INITIAL_CAPACITY);
   private _view = new DataView(this._buffer.buffer);
   private _length = 0;
+  /**
+   * The text key written last and where its UTF-8 lies: a record's id is mostly its key,
+   * and its bytes are then copied rather than encoded again. Forgotten whenever bytes are.
+   */
+  private _keyText: string | null = null;
+  private _keyAt = 0;
+  private _keyBytes = 0;
 
   constructor(private readonly _registry: TypeRegistry) {}
 
@@ -44,11 +51,13 @@ export class BinaryWriter implements BoxWriter {
   /** Forgets the bytes written; keeps the buffer for reuse. */
   reset(): void {
     this._length = 0;
+    this._keyText = null;
   }
 
   /** Forgets the bytes written after the first `length` (a frame that failed half-way). */
   rewind(length: number): void {
     if (length < this._length) this._length = length;
+    if (length < this._keyAt + this._keyBytes) this._keyText = null;
   }
 
   /**
@@ -58,6 +67,7 @@ export class BinaryWriter implements BoxWriter {
    */
   release(capacity: number): void {
     this._length = 0;
+    this._keyText = null;
     const buffer = this._buffer;
     if (buffer.length <= INITIAL_CAPACITY) return;
     if (buffer.length <= capacity && (spareBuffer === null || spareBuffer.length < buffer.length)) {
@@ -186,6 +196,9 @@ export class BinaryWriter implements BoxWriter {
       this._buffer[this._length] = KeyKind.Text;
       const written = this._encodeText(key, this._length + 2);
       this._buffer[this._length + 1] = written;
+      this._keyText = key;
+      this._keyAt = this._length + 2;
+      this._keyBytes = written;
       this._length += 2 + written;
     }
   }
@@ -198,7 +211,11 @@ export class BinaryWriter implements BoxWriter {
         this._reserve(5 + value.length * 3);
         const at = this._length;
         this._buffer[at] = TypeByte.Text;
-        const written = this._encodeText(value, at + 5);
+        let written: number;
+        if (value === this._keyText) {
+          written = this._keyBytes;
+          this._buffer.copyWithin(at + 5, this._keyAt, this._keyAt + written);
+        } else written = this._encodeText(value, at + 5);
         this._view.setUint32(at + 1, written, true);
         this._length = at + 5 + written;
         return;
