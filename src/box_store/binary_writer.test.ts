@@ -185,6 +185,18 @@ describe('failing reads and writes', () => {
     expect(hex(first.bytes())).toBe('04 01 00 00 00 61');
   });
 
+  it("writes a text that is the key just written as the key's bytes, only while they are there", () => {
+    const writer = new BinaryWriter(registry());
+    writer.writeKey('کی');
+    writer.write('کی');
+    expect(hex(writer.bytes())).toBe('01 04 DA A9 DB 8C 04 04 00 00 00 DA A9 DB 8C');
+    // The key's bytes are taken back and written over: the text is encoded afresh.
+    writer.rewind(1);
+    for (let i = 0; i < 5; i++) writer.writeByte(0xff);
+    writer.write('کی');
+    expect(hex(writer.bytes())).toBe('01 FF FF FF FF FF 04 04 00 00 00 DA A9 DB 8C');
+  });
+
   it('refuses out-of-range payload fields from an adapter', () => {
     const bad: TypeAdapter<Point> = { ...pointAdapter, typeId: 9 };
     expect(() => encodeValue(new Point(300, 1), registry(bad))).toThrow(RangeError);
