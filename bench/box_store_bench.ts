@@ -4,7 +4,8 @@
  *   reading the same bytes, and against JSON.parse of the same records as JSON;
  * - 10,000 puts: the synchronous cost of the calls against as many Map.set calls and
  *   against one raw append of the same bytes, and the time until every write is on disk
- *   against that raw append;
+ *   against that raw append; beside them, encoding the same frames alone (what a drain
+ *   spends before its write), against the raw append and against JSON.stringify;
  * - compacting 100,000 live entries among as many stale frames against a raw copy of the
  *   same number of bytes through the same 64000-byte blocks.
  * Each figure and its baselines are measured in interleaved rounds (medians).
@@ -114,10 +115,12 @@ async function benchPuts(dir: string): Promise<void> {
   let round = 0;
   let box: Box<Project> | null = null;
   let syncTimes: number[] = [];
+  const encodingStore = newStore(dir);
   const bytes = boxBytes(
-    newStore(dir),
+    encodingStore,
     records.map((p) => [p.id, p]),
   );
+  const writer = new BinaryWriter(encodingStore.registry);
   const times = await measureInterleaved(
     {
       drain: {
@@ -141,6 +144,14 @@ async function benchPuts(dir: string): Promise<void> {
           for (const project of records) map.set(project.id, project);
         },
       },
+      encode: {
+        action: () => {
+          writer.reset();
+          for (const project of records) writeFrame(writer, project.id, project, false);
+          if (writer.length !== bytes.length) throw new Error('wrong length');
+        },
+      },
+      json: { action: () => JSON.stringify(records) },
       append: {
         action: async () => {
           const handle = await open(join(dir, 'raw.box'), 'w');
@@ -172,6 +183,18 @@ async function benchPuts(dir: string): Promise<void> {
     times.drain,
     'baseline one raw append of the same bytes',
     times.append,
+  );
+  report(
+    `encode ${count.toLocaleString('en')} put frames alone`,
+    times.encode,
+    'baseline one raw append of the same bytes',
+    times.append,
+  );
+  report(
+    `encode ${count.toLocaleString('en')} put frames alone`,
+    times.encode,
+    'baseline JSON.stringify of the same records',
+    times.json,
   );
 }
 
