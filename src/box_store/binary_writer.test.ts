@@ -112,7 +112,20 @@ describe('failing reads and writes', () => {
   });
 
   it('reads every form of UTF-8, short and long', () => {
-    for (const text of ['نیم\u200cفاصله', '😀 a', 'ب'.repeat(64) + 'x', 'ab'.repeat(100)]) {
+    // 36 bytes is the length of an id, read by a path of its own when every byte is ASCII.
+    const id = '0b8c1f3e-5a2d-4c6b-9e7f-1a2b3c4d5e6f';
+    for (const text of [
+      'نیم\u200cفاصله',
+      '😀 a',
+      'ب'.repeat(64) + 'x',
+      'ab'.repeat(100),
+      id,
+      'ب'.repeat(18),
+      id.slice(0, 34) + 'é',
+      id.slice(0, 35) + 'é',
+      id + 'x',
+      id.slice(1),
+    ]) {
       expect(decodeValue(encodeValue(text))).toBe(text);
     }
   });
