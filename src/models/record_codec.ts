@@ -48,6 +48,18 @@ function allTexts(list: unknown[]): boolean {
   return true;
 }
 
+/**
+ * `kind.accepts(value)`, the commonest kinds tested in place: a call through each kind's
+ * own function cannot be inlined where every kind passes, and records hold mostly these.
+ */
+function accepted<T>(kind: FieldKind<T>, value: unknown): value is T {
+  const any = kind as FieldKind<unknown>;
+  if (any === text) return typeof value === 'string';
+  if (any === double) return typeof value === 'number';
+  if (any === dateTime) return value instanceof Date;
+  return kind.accepts(value);
+}
+
 /** Instances of one class, such as the members of an enumeration. */
 export function instanceOf<T>(kind: {
   readonly prototype: T;
@@ -105,7 +117,7 @@ export class RecordWriter {
   /** Writes the next field, `value`, which must be of `kind`. */
   field(name: string, kind: FieldKind<unknown>, value: unknown): this {
     const index = this._index;
-    if (!kind.accepts(value)) {
+    if (!accepted(kind, value)) {
       this._writer.rewind(this._start);
       throw fieldError(this._recordName, name, index, kind, value);
     }
@@ -175,7 +187,7 @@ export class StoredFields {
   /** The value under `index`, which must be of `kind`; a missing index counts as no value. */
   get<T>(index: number, name: string, kind: FieldKind<T>): T {
     const value = this._values[index] ?? null;
-    if (!kind.accepts(value)) throw fieldError(this._recordName, name, index, kind, value);
+    if (!accepted(kind, value)) throw fieldError(this._recordName, name, index, kind, value);
     return value;
   }
 
