@@ -327,6 +327,16 @@ describe('decoding a file in slices', () => {
     { name: 'a length past the end in a late frame', bytes: flipByte(many, at(8) + 2) },
     { name: 'a cut length field', bytes: concat(many, Uint8Array.of(40, 0)) },
     { name: 'an empty file', bytes: new Uint8Array(0) },
+    // Texts decoded in one slice are known again in the next; "abcdefgh" and ":000n9xr"
+    // hash alike.
+    {
+      name: 'texts that come back from slice to slice',
+      bytes: concat(
+        ...['abcdefgh', ':000n9xr', 'شناسه', 'abcdefgh', 'شناسه', ':000n9xr'].map((text, i) =>
+          encodeFrame(i, [text, `${text}!`]),
+        ),
+      ),
+    },
   ])('visits and reports $name exactly as one pass does', async ({ bytes }) => {
     const whole = read(bytes);
     for (const sliceBytes of [1, 30, 100, 1 << 20]) {

@@ -1,3 +1,4 @@
+import { BinaryReader } from './binary_reader';
 import { Box } from './box';
 import { BoxIndex } from './box_index';
 import type { BoxFile, BoxFileSystem, TakenBoxFile } from './file_system';
@@ -167,6 +168,8 @@ export async function readFramesInSlices(
   if (sliceBytes >= bytes.length) return readFrames(bytes, registry, visit);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const size = bytes.length;
+  // One reader for every slice: a text met in an earlier slice is known again in a later.
+  const reader = new BinaryReader(bytes, registry);
   let start = 0;
   for (;;) {
     let end = start;
@@ -178,7 +181,7 @@ export async function readFramesInSlices(
       }
       end += length;
     }
-    const damage = readFrames(bytes, registry, visit, start, end);
+    const damage = readFrames(bytes, registry, visit, start, end, reader);
     if (damage !== null) return damage;
     if (end >= size) return null;
     start = end;

@@ -38,7 +38,8 @@ export class FrameDecodeError extends Error {
 
 /**
  * Reads every frame of `bytes` from `start` (0 unless told) up to `end` (the end of the
- * bytes unless told); offsets are those of `bytes`. Stops at the first damaged frame (a
+ * bytes unless told); offsets are those of `bytes`. `reader`, when given, must read the
+ * same `bytes`: the slices of one file share it, and with it the texts already decoded. Stops at the first damaged frame (a
  * cut length, a length that is too small or too large, a wrong checksum) and reports
  * where; gives null when the range is sound. A sound frame that cannot be decoded throws
  * a `FrameDecodeError`: such a file was not written by a sound writer and must not be
@@ -50,9 +51,9 @@ export function readFrames(
   visit: FrameVisitor,
   start = 0,
   end = bytes.length,
+  reader = new BinaryReader(bytes, registry),
 ): FrameDamage | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BinaryReader(bytes, registry);
   const size = end;
   const frame: VisitedFrame = { offset: 0, length: 0, key: 0, value: null, deleted: false };
   let offset = start;
