@@ -32,27 +32,35 @@ const MAX_LOOK_DEPTH = 32;
 function allWellFormed(item: unknown, depth: number): boolean {
   if (typeof item === 'string') return item.isWellFormed();
   if (typeof item !== 'object' || item === null) return true;
-  if (ArrayBuffer.isView(item) || item instanceof Date) return true;
+  if (item instanceof Date || ArrayBuffer.isView(item)) return true;
   if (depth >= MAX_LOOK_DEPTH) return false;
   if (Array.isArray(item)) {
-    for (let i = 0; i < item.length; i++) if (!allWellFormed(item[i], depth + 1)) return false;
+    for (let i = 0; i < item.length; i++) if (!wellFormedItem(item[i], depth + 1)) return false;
     return true;
   }
   if (item instanceof Map) {
     for (const [key, entry] of item) {
-      if (!allWellFormed(key, depth + 1) || !allWellFormed(entry, depth + 1)) return false;
+      if (!wellFormedItem(key, depth + 1) || !wellFormedItem(entry, depth + 1)) return false;
     }
     return true;
   }
   if (item instanceof Set) {
-    for (const entry of item) if (!allWellFormed(entry, depth + 1)) return false;
+    for (const entry of item) if (!wellFormedItem(entry, depth + 1)) return false;
     return true;
   }
   const record = item as Record<string, unknown>;
-  for (const name in record) {
-    if (Object.hasOwn(record, name) && !allWellFormed(record[name], depth + 1)) return false;
+  const names = Object.keys(record);
+  for (let i = 0; i < names.length; i++) {
+    if (!wellFormedItem(record[names[i]], depth + 1)) return false;
   }
   return true;
+}
+
+/** A record's fields are mostly texts and numbers: those are looked at without a call. */
+function wellFormedItem(item: unknown, depth: number): boolean {
+  if (typeof item === 'string') return item.isWellFormed();
+  if (typeof item !== 'object' || item === null) return true;
+  return allWellFormed(item, depth);
 }
 
 function fixTexts(container: object, seen: Set<object>): void {
