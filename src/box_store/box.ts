@@ -147,18 +147,18 @@ export class Box<T> implements RecordHolder {
       }
     }
     const index = this._index;
-    const slot = index.slotOf(key);
+    let slot = index.slotOf(key);
     const had = slot >= 0;
     const before = had ? index.valueAt(slot) : undefined;
     const beforeOffset = had ? index.offsetAt(slot) : -1;
     const beforeLength = had ? index.lengthAt(slot) : 0;
     if (had) index.setAt(slot, value);
-    else index.insert(key, value);
+    else slot = index.insert(key, value);
     this._valuesCache = null;
     if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
     if (had && before !== value) this._unlink(before, key);
     if (value instanceof BoxRecord) linkRecord(value, this, key);
-    this._queue.enqueue(key, value, false, had, before, beforeOffset, beforeLength);
+    this._queue.enqueue(key, value, false, had, before, beforeOffset, beforeLength, slot);
   }
 
   /** Puts the value under the next automatic integer key and gives that key. */
@@ -181,7 +181,7 @@ export class Box<T> implements RecordHolder {
     index.delete(key);
     this._valuesCache = null;
     this._unlink(before, key);
-    this._queue.enqueue(key, null, true, true, before, beforeOffset, beforeLength);
+    this._queue.enqueue(key, null, true, true, before, beforeOffset, beforeLength, -1);
   }
 
   /** Subscribes to failures of this box's queued writes and compactions. */
@@ -255,7 +255,8 @@ export class Box<T> implements RecordHolder {
         if (this._shouldCompact()) this._compactionWanted = true;
       },
       written: (change) => {
-        const slot = this._index.slotOf(change.key);
+        // The key has stayed in its slot: no later change of it is queued.
+        const slot = change.slot;
         if (slot >= 0 && this._index.valueAt(slot) === change.value) {
           this._index.setPosition(slot, change.offset, change.length);
         }

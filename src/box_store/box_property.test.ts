@@ -12,6 +12,7 @@ type Op =
   | { t: 'add'; value: unknown }
   | { t: 'delete'; key: BoxKey }
   | { t: 'idle' }
+  | { t: 'tick' }
   | { t: 'fail'; nth: number; partialBytes: number };
 
 const key = fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom('a', 'b', 'c', 'ب', ''));
@@ -36,9 +37,10 @@ const failure = fc.record({
 
 const entries = (box: Box<unknown>) => [...box.toMap()];
 
-async function run(ops: Op[], fs = new MemoryFileSystem()) {
+async function run(ops: Op[], fs = new MemoryFileSystem(), perWrite = Number.POSITIVE_INFINITY) {
   const { store } = memoryStore(fs);
   const box = await store.openBox<unknown>('p');
+  box.maxOperationsPerWrite = perWrite;
   const errors: unknown[] = [];
   box.onWriteError((error) => errors.push(error));
   const model = new Map<BoxKey, unknown>();
@@ -51,6 +53,8 @@ async function run(ops: Op[], fs = new MemoryFileSystem()) {
       box.delete(op.key);
       model.delete(op.key);
     } else if (op.t === 'idle') await box.whenIdle();
+    // The queue goes on writing meanwhile: the next changes come while a batch is out.
+    else if (op.t === 'tick') await new Promise((resolve) => setTimeout(resolve, 0));
     else fs.failWrite({ nth: op.nth, partialBytes: op.partialBytes });
   }
   await box.whenIdle();
@@ -93,6 +97,30 @@ describe('random operation sequences', () => {
         },
       ),
       { seed: 20260102, numRuns: 150 },
+    );
+  });
+
+  it('with changes queued while batches of a few are written, the file agrees with memory', async () => {
+    const busy = fc.oneof(
+      { weight: 8, arbitrary: change },
+      { weight: 2, arbitrary: fc.constant({ t: 'tick' as const }) },
+      { weight: 1, arbitrary: failure },
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(busy, { maxLength: 160 }),
+        fc.integer({ min: 1, max: 3 }),
+        async (ops, perWrite) => {
+          const { fs, box } = await run(ops, new MemoryFileSystem(), perWrite);
+          await box.close();
+          const { box: again, log } = await reopen<unknown>(fs, 'p');
+          expect(entries(again)).toEqual(entries(box));
+          // The frames counted stale while writing are those the opening counts.
+          expect(again.staleFrames).toBe(box.staleFrames);
+          expect(log).toEqual([]);
+        },
+      ),
+      { seed: 20260105, numRuns: 150 },
     );
   });
 

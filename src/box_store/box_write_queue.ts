@@ -20,15 +20,33 @@ export interface Change {
   length: number;
   before: Change | null;
   next: Change | null;
+  /**
+   * The box's index slot of the key when the change was queued (-1 for none); while the
+   * change is the last queued one of its key, the key is still in that slot.
+   */
+  readonly slot: number;
+  /** The queue's entry for the key while the change is queued (null for a settled copy). */
+  pending: PendingKey | null;
 }
 
 /** What `key` held in the file before a change: a settled copy of it, for `before`. */
 export function settledEntry(key: BoxKey, value: unknown, offset: number, length: number): Change {
-  return { key, value, deleted: false, settled: true, offset, length, before: null, next: null };
+  return {
+    key,
+    value,
+    deleted: false,
+    settled: true,
+    offset,
+    length,
+    before: null,
+    next: null,
+    slot: -1,
+    pending: null,
+  };
 }
 
 /** Keys with queued changes: whether the file holds a live frame for the key, and the last change. */
-interface PendingKey {
+export interface PendingKey {
   onDisk: boolean;
   latest: Change;
 }
@@ -93,7 +111,8 @@ export class BoxWriteQueue {
    * Queues a change of `key` to `value` (`deleted`: removed); the write starts soon.
    * `had` tells whether the key held a value before, and `beforeValue`, `beforeOffset`
    * and `beforeLength` which one; they are what the file holds for the key when no change
-   * of it is queued. (Plain arguments: a put allocates nothing for them.)
+   * of it is queued. `slot` is the key's slot in the box's index (-1 when deleted).
+   * (Plain arguments: a put allocates nothing for them.)
    */
   enqueue(
     key: BoxKey,
@@ -103,8 +122,9 @@ export class BoxWriteQueue {
     beforeValue: unknown,
     beforeOffset: number,
     beforeLength: number,
+    slot: number,
   ): void {
-    const pending = this._pending.get(key);
+    let pending = this._pending.get(key);
     const change: Change = {
       key,
       value: deleted ? null : value,
@@ -114,6 +134,8 @@ export class BoxWriteQueue {
       length: 0,
       before: null,
       next: null,
+      slot,
+      pending: null,
     };
     if (pending !== undefined) {
       change.before = pending.latest;
@@ -122,8 +144,12 @@ export class BoxWriteQueue {
     } else {
       // Without queued changes, the index and the file agree on this key.
       if (had) change.before = settledEntry(key, beforeValue, beforeOffset, beforeLength);
-      this._pending.set(key, { onDisk: had, latest: change });
+      pending = { onDisk: had, latest: change };
+      this._pending.set(key, pending);
     }
+    // Changes leave the queue in the order they entered it, and a key's entry goes only
+    // with its last change: every queued change of the key finds this same entry.
+    change.pending = pending;
     this._queue.push(change);
     this._draining ??= this._drain();
   }
@@ -214,6 +240,9 @@ export class BoxWriteQueue {
       writer.release(MAX_BATCH_BYTES);
     }
     const at = host.appendPosition;
+    // With nothing queued behind this batch, every key's last change is in it: the keys'
+    // entries all go at once.
+    const drained = this._queueHead === this._queue.length;
     for (let i = 0; i < batch.length; i++) {
       const change = batch[i];
       // Once written, what the change replaced is needed no more.
@@ -222,14 +251,16 @@ export class BoxWriteQueue {
         change.offset = at + starts[i];
         change.length = (i + 1 < batch.length ? starts[i + 1] : size) - starts[i];
       }
-      const pending = this._pending.get(change.key)!;
+      const pending = change.pending!;
+      change.pending = null;
       if (pending.onDisk) host.frameWentStale();
       pending.onDisk = !change.deleted;
       if (pending.latest === change) {
-        this._pending.delete(change.key);
+        if (!drained) this._pending.delete(change.key);
         if (!change.deleted) host.written(change);
       }
     }
+    if (drained) this._pending.clear();
     batch.length = 0;
     starts.length = 0;
     host.appendPosition += size;
@@ -247,7 +278,8 @@ export class BoxWriteQueue {
   /** Undoes a change whose write failed, unless a later queued change replaced it. */
   private async _fail(change: Change, error: unknown, alreadyReported = false): Promise<void> {
     const key = change.key;
-    const pending = this._pending.get(key)!;
+    const pending = change.pending!;
+    change.pending = null;
     if (pending.latest === change) {
       this._pending.delete(key);
       await this._host.restore(change, change.before);
