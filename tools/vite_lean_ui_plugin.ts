@@ -1,0 +1,59 @@
+import type { Plugin } from 'vite';
+
+/** MUI's theme builder, which picks between its two theme makers at run time. */
+const THEME_BUILDER = /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.m?js$/;
+/** Its maker of CSS-variables themes, as it imports it. */
+const VARS_MAKER = /^\.\/createThemeWithVars(\.m?js)?$/;
+/** A CommonJS helper that emotion imports for a part the app never uses. */
+const PURE_HELPERS = new Set(['hoist-non-react-statics']);
+
+export const NO_VARS_MAKER_ID = '\0tarvand:theme-without-css-variables';
+
+/** What stands in for the CSS-variables maker: the app's theme never takes that path. */
+export const NO_VARS_MAKER_CODE = `export default function createThemeWithVars() {
+  throw new Error('This build makes themes without CSS variables only: drop cssVariables and colorSchemes from the theme, or leanUiPlugin from the build.');
+}
+`;
+
+/**
+ * Keeps out of the first script UI code the app never runs:
+ * - MUI's theme builder statically imports the maker of CSS-variables themes (a few KB) even
+ *   for a theme without CSS variables, like the app's; the build gets a stub that says so
+ *   if it is ever called (a start-up would fail at once, in every end-to-end test).
+ * - emotion imports a CommonJS helper for its `withTheme` only for its side effects, which
+ *   it has none of; marked so, it is left out with the unused `withTheme`.
+ * A build where MUI no longer imports the maker that way gets a warning, not a failure: the
+ * app is the same, only larger.
+ */
+export function leanUiPlugin(): Plugin {
+  let stubbed = false;
+  return {
+    name: 'tarvand-lean-ui',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      stubbed = false;
+    },
+    async resolveId(source, importer, options) {
+      if (importer && THEME_BUILDER.test(importer) && VARS_MAKER.test(source)) {
+        stubbed = true;
+        return NO_VARS_MAKER_ID;
+      }
+      if (PURE_HELPERS.has(source)) {
+        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+        return resolved && { ...resolved, moduleSideEffects: false };
+      }
+      return null;
+    },
+    load(id) {
+      return id === NO_VARS_MAKER_ID ? NO_VARS_MAKER_CODE : null;
+    },
+    buildEnd(error) {
+      if (!error && !stubbed) {
+        this.warn(
+          "MUI's theme builder no longer imports createThemeWithVars as expected: the first script carries it again.",
+        );
+      }
+    },
+  };
+}
