@@ -10,7 +10,7 @@ import { buildStampPlugin, isTestBuild } from './tools/build_stamp.ts';
 export default defineConfig({
   plugins: [
     react(),
-    leanUiPlugin(),
+    leanUiPlugin('src/ui/lazy_touch_ripple.ts'),
     preloadPlugin('src/app_shell.tsx'),
     offlinePlugin(),
     precompressPlugin(),

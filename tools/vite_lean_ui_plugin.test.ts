@@ -10,12 +10,13 @@ const builder = '/app/node_modules/@mui/material/styles/createTheme.mjs';
 
 /** The plugin's hooks with a build context that resolves every id to itself and keeps warnings. */
 function started() {
-  const plugin = leanUiPlugin();
+  const plugin = leanUiPlugin('src/ui/lazy_touch_ripple.ts');
   const warnings: string[] = [];
   const context = {
     resolve: (id: string) => Promise.resolve({ id: `/resolved/${id}` }),
     warn: (text: string) => warnings.push(text),
   };
+  hook(plugin, 'configResolved').call(context, { root: '/app' });
   hook(plugin, 'buildStart').call(context);
   return {
     resolveId: (source: string, importer?: string) =>
@@ -41,6 +42,19 @@ describe('leanUiPlugin', () => {
       null,
     ],
     ['another module of the theme builder', './createThemeNoVars.mjs', builder, null],
+    [
+      'the touch ripple, from the buttons',
+      './TouchRipple.mjs',
+      '/app/node_modules/@mui/material/ButtonBase/ButtonBase.mjs',
+      '/app/src/ui/lazy_touch_ripple.ts',
+    ],
+    // The app's stand-in loads the real ripple: given itself, it would never draw one.
+    [
+      'the touch ripple, from the app',
+      '@mui/material/ButtonBase/TouchRipple',
+      '/app/src/ui/lazy_touch_ripple.ts',
+      null,
+    ],
     ['a module of the app', './theme', '/app/src/ui/app_providers.tsx', null],
   ])('resolves %s', async (_case, source, importer, expected) => {
     expect(await started().resolveId(source, importer)).toBe(expected);
@@ -53,7 +67,7 @@ describe('leanUiPlugin', () => {
     });
   });
 
-  it('stands in a maker that refuses loudly, and warns when the builder no longer needs one', async () => {
+  it('stands in a maker that refuses loudly, and warns of each swap MUI no longer needs', async () => {
     const build = started();
     expect(build.load(NO_VARS_MAKER_ID)).toBe(NO_VARS_MAKER_CODE);
     expect(build.load('/app/src/main.tsx')).toBeNull();
@@ -62,12 +76,17 @@ describe('leanUiPlugin', () => {
     )) as { default: () => unknown };
     expect(() => maker.default()).toThrow(/without CSS variables/);
 
+    await build.resolveId('./createThemeWithVars.mjs', builder);
     build.buildEnd();
-    expect(build.warnings).toEqual([expect.stringMatching(/createThemeWithVars/)]);
-    const stubbed = started();
-    await stubbed.resolveId('./createThemeWithVars.mjs', builder);
-    stubbed.buildEnd();
-    expect(stubbed.warnings).toEqual([]);
+    expect(build.warnings).toEqual([expect.stringMatching(/TouchRipple/)]);
+    const both = started();
+    await both.resolveId('./createThemeWithVars.mjs', builder);
+    await both.resolveId(
+      './TouchRipple.mjs',
+      '/app/node_modules/@mui/material/ButtonBase/ButtonBase.mjs',
+    );
+    both.buildEnd();
+    expect(both.warnings).toEqual([]);
   });
 
   it("keeps the app's theme one that never reaches the stub: a theme without CSS variables", () => {

@@ -1,9 +1,13 @@
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** MUI's theme builder, which picks between its two theme makers at run time. */
 const THEME_BUILDER = /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.m?js$/;
 /** Its maker of CSS-variables themes, as it imports it. */
 const VARS_MAKER = /^\.\/createThemeWithVars(\.m?js)?$/;
+/** Where MUI's buttons import their touch ripple from. */
+const BUTTON_BASE = /[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.m?js$/;
+const TOUCH_RIPPLE = /^\.\/TouchRipple(\.m?js)?$/;
 /** A CommonJS helper that emotion imports for a part the app never uses. */
 const PURE_HELPERS = new Set(['hoist-non-react-statics']);
 
@@ -20,24 +24,34 @@ export const NO_VARS_MAKER_CODE = `export default function createThemeWithVars()
  * - MUI's theme builder statically imports the maker of CSS-variables themes (a few KB) even
  *   for a theme without CSS variables, like the app's; the build gets a stub that says so
  *   if it is ever called (a start-up would fail at once, in every end-to-end test).
+ * - MUI's buttons draw their touch ripple only once touched, but import its code: they get
+ *   `lazyTouchRipple` (a module of the app) instead, which loads it after the first screen.
  * - emotion imports a CommonJS helper for its `withTheme` only for its side effects, which
  *   it has none of; marked so, it is left out with the unused `withTheme`.
- * A build where MUI no longer imports the maker that way gets a warning, not a failure: the
+ * A build where MUI no longer imports these as expected gets a warning, not a failure: the
  * app is the same, only larger.
  */
-export function leanUiPlugin(): Plugin {
-  let stubbed = false;
+export function leanUiPlugin(lazyTouchRipple: string): Plugin {
+  const swapped = new Set<string>();
+  let rippleId = lazyTouchRipple;
   return {
     name: 'tarvand-lean-ui',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      rippleId = resolve(config.root, lazyTouchRipple);
+    },
     buildStart() {
-      stubbed = false;
+      swapped.clear();
     },
     async resolveId(source, importer, options) {
       if (importer && THEME_BUILDER.test(importer) && VARS_MAKER.test(source)) {
-        stubbed = true;
+        swapped.add('createThemeWithVars');
         return NO_VARS_MAKER_ID;
+      }
+      if (importer && BUTTON_BASE.test(importer) && TOUCH_RIPPLE.test(source)) {
+        swapped.add('TouchRipple');
+        return rippleId;
       }
       if (PURE_HELPERS.has(source)) {
         const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
@@ -49,10 +63,13 @@ export function leanUiPlugin(): Plugin {
       return id === NO_VARS_MAKER_ID ? NO_VARS_MAKER_CODE : null;
     },
     buildEnd(error) {
-      if (!error && !stubbed) {
-        this.warn(
-          "MUI's theme builder no longer imports createThemeWithVars as expected: the first script carries it again.",
-        );
+      if (error) return;
+      for (const name of ['createThemeWithVars', 'TouchRipple']) {
+        if (!swapped.has(name)) {
+          this.warn(
+            `MUI no longer imports ${name} as expected: the first script carries it again.`,
+          );
+        }
       }
     },
   };
