@@ -1,5 +1,7 @@
+import { crc32 } from '../../box_store/crc32';
 import { BackupError } from './backup_error';
 import {
+  BOX_FOLDER,
   countsOf,
   sha256Hex,
   type BackupManifest,
@@ -7,14 +9,15 @@ import {
   type RecordCounts,
 } from './backup_manifest';
 import { checkArchive, type BoxTarget } from './backup_verify';
-import { buildArchive, type CountedBoxFile } from './backup_zip';
+import { finishArchive, manifestFor, type CountedBoxFile } from './backup_zip';
 import { countBoxRecordsInSteps } from './box_record_count';
 import { DeflatePool } from './deflate_pool';
-import { DEFLATE_END, deflatePiece, PIECE_BYTES } from './deflate_piece';
+import { DEFLATE_END, PIECE_BYTES } from './deflate_piece';
 import type { PieceWorkerStarter } from './piece_work';
 import { nextTurn } from './next_turn';
-import { sameBytes } from './same_bytes';
 import { platformPieceWorkers } from './piece_workers';
+import { sameBytes } from './same_bytes';
+import { deflateBound, ZipWriter } from './zip_writer';
 
 export interface ArchiveOptions {
   pieceBytes?: number;
@@ -41,10 +44,11 @@ export interface MadeArchive {
  * Zips the box files of a snapshot and reads the archive back with the restore's own
  * checks. Each box is decoded once, here, to count its records and find where its whole
  * frames end: a box with a damaged end (one waiting for its repair) goes in up to its last
- * whole frame, the same records the app shows. Meanwhile its pieces are deflated in Workers
- * (in place where there are none) and joined into the one deflate stream of its entry. The
- * read-back inflates the archive as a restore does and compares every byte with the
- * snapshot instead of decoding the boxes again. Nothing on the device is touched.
+ * whole frame, the same records the app shows. As the count finds frames whole, their
+ * pieces are deflated in Workers (in place where there are none) and laid into the
+ * archive, joined into the one deflate stream of the box's entry. The read-back inflates
+ * the archive as a restore does and compares every byte with the snapshot instead of
+ * decoding the boxes again. Nothing on the device is touched.
  */
 export async function makeArchive(
   snapshot: readonly BoxFileBytes[],
@@ -54,18 +58,22 @@ export async function makeArchive(
   // Before any piece exists: the digest takes a copy of what it hashes, one file at a time.
   const digests: string[] = [];
   for (const { bytes } of snapshot) digests.push(await sha256Hex(bytes));
-  const { files, deflated } = await countAndDeflate(snapshot, digests, options);
-  const archive = buildArchive(files, deflated, createdAt);
-  // The streams are in the archive now: no second copy of them while it is read back.
-  deflated.length = 0;
-  const source = new Map(files.map((file) => [`boxes/${file.name}`, file]));
-  const read = await checkArchive(archive.bytes, (file) => comparingTarget(source.get(file.path)));
-  if (JSON.stringify(read.manifest) !== JSON.stringify(archive.manifest)) {
+  const expected = snapshot.reduce(
+    (sum, { name, bytes }) => sum + deflateBound(bytes.length) + name.length + 64,
+    0,
+  );
+  const zip = new ZipWriter(expected, createdAt);
+  const files = await countAndLay(snapshot, digests, zip, options);
+  const manifest = manifestFor(files, createdAt);
+  const bytes = finishArchive(zip, manifest);
+  const source = new Map(files.map((file) => [`${BOX_FOLDER}/${file.name}`, file]));
+  const read = await checkArchive(bytes, (file) => comparingTarget(source.get(file.path)));
+  if (JSON.stringify(read.manifest) !== JSON.stringify(manifest)) {
     throw new Error('The manifest read back differs from the one written.');
   }
   return {
-    bytes: archive.bytes,
-    manifest: archive.manifest,
+    bytes,
+    manifest,
     counts: countsOf(files),
     cut: files
       .filter((file) => file.bytesLeftOut > 0)
@@ -74,73 +82,63 @@ export async function makeArchive(
 }
 
 /**
- * Counts each box and cuts off a damaged end (hashing again what is left), while its pieces are deflated: every piece
- * is asked for before the first count, so that Workers deflate while this thread counts,
- * and a piece past a damaged end is dropped afterwards. Gives each box's deflate stream.
+ * Counts each box, in steps, and lays its entry into `zip`: each piece is asked for as
+ * soon as the count has found its frames whole, so Workers deflate while this thread
+ * counts, and no piece reaches past a damaged end. Pieces are `pieceBytes` long from the
+ * file's start (the last one shorter), whoever deflates them: the archive is the same.
  */
-async function countAndDeflate(
+async function countAndLay(
   snapshot: readonly BoxFileBytes[],
   digests: readonly string[],
+  zip: ZipWriter,
   { pieceBytes = PIECE_BYTES, workers }: ArchiveOptions,
-): Promise<{ files: CountedBoxFile[]; deflated: Uint8Array[][] }> {
+): Promise<CountedBoxFile[]> {
   if (workers === undefined) {
     const platform = await platformPieceWorkers();
     const total = snapshot.reduce((sum, file) => sum + file.bytes.length, 0);
     workers = platform !== null && total >= platform.worthFrom ? platform : null;
   }
   const pool = new DeflatePool(workers);
+  // The steps that write into the archive, one after another in file order.
+  let laid = Promise.resolve();
+  let failure: unknown = null;
+  const then = (step: () => void | Promise<void>) => {
+    laid = laid.then(step);
+    laid.catch((error: unknown) => (failure ??= error));
+  };
   try {
-    const pieces = Promise.all(
-      snapshot.map(({ bytes }) =>
-        Promise.all(
-          pieceRanges(bytes.length, pieceBytes).map(([start, end]) =>
-            pool.deflate(bytes, start, end).then((data) => ({ data, start, end })),
-          ),
-        ),
-      ),
-    );
-    pieces.catch(() => undefined); // awaited once the boxes are counted
     const files: CountedBoxFile[] = [];
     for (const [i, { name, bytes }] of snapshot.entries()) {
-      const { records, damage } = await countBoxRecordsInSteps(name, bytes);
-      const whole = damage === null ? bytes.length : damage.offset;
-      const kept = bytes.subarray(0, whole);
+      then(() => zip.begin(`${BOX_FOLDER}/${name}`));
+      let next = 0;
+      const piece = (end: number) => {
+        const deflated = pool.deflate(bytes, next, end);
+        deflated.catch(() => undefined); // laid in turn, below
+        then(async () => zip.append(await deflated));
+        next = end;
+      };
+      const whole = (offset: number) => {
+        while (next + pieceBytes <= offset) piece(next + pieceBytes);
+      };
+      const { records, damage } = await countBoxRecordsInSteps(name, bytes, whole);
+      const end = damage === null ? bytes.length : damage.offset;
+      whole(end);
+      if (next < end) piece(end);
+      const kept = bytes.subarray(0, end);
+      then(() => {
+        zip.append(DEFLATE_END);
+        zip.end(crc32(kept), kept.length);
+      });
       const sha256 = damage === null ? digests[i] : await sha256Hex(kept);
-      files.push({ name, bytes: kept, records, bytesLeftOut: bytes.length - whole, sha256 });
+      files.push({ name, bytes: kept, records, bytesLeftOut: bytes.length - end, sha256 });
+      if (failure !== null) break;
       await nextTurn();
     }
-    const done = await pieces;
-    return { files, deflated: files.map((file, i) => joinPieces(file.bytes, done[i])) };
+    await laid;
+    return files;
   } finally {
     pool.close();
   }
-}
-
-/** `[start, end)` of each piece of `length` bytes; none for an empty file. */
-export function pieceRanges(length: number, pieceBytes: number): [number, number][] {
-  const ranges: [number, number][] = [];
-  for (let start = 0; start < length; start += pieceBytes) {
-    ranges.push([start, Math.min(length, start + pieceBytes)]);
-  }
-  return ranges;
-}
-
-/**
- * One deflate stream of `bytes`, in parts, from the pieces made of its file, whose end may
- * since have been cut off: pieces past the cut are left out, the one it falls in is made
- * again.
- */
-export function joinPieces(
-  bytes: Uint8Array,
-  pieces: readonly { data: Uint8Array; start: number; end: number }[],
-): Uint8Array[] {
-  const parts: Uint8Array[] = [];
-  for (const { data, start, end } of pieces) {
-    if (start >= bytes.length) break;
-    parts.push(end <= bytes.length ? data : deflatePiece(bytes.subarray(start)));
-  }
-  parts.push(DEFLATE_END);
-  return parts;
 }
 
 /** Compares an entry's bytes, as they come out, with the file it was made of. */

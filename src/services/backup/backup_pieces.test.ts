@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import fc from 'fast-check';
+import { inflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { Project } from '../../models/project';
 import type { BoxFileBytes } from './backup_manifest';
-import { joinPieces, makeArchive, pieceRanges } from './backup_make';
+import { makeArchive } from './backup_make';
 import { verifyBackup } from './backup_verify';
-import { deflatePiece } from './deflate_piece';
+import { DEFLATE_END, deflatePiece } from './deflate_piece';
 import { nodePieceWorker, nodePieceWorkers } from './node_piece_workers';
 import {
   answerPieceJob,
@@ -23,14 +24,13 @@ import { deviceWithData } from './test_backup_data';
 const made = new Date(Date.UTC(2024, 5, 1, 8, 30));
 const PIECE = 4096;
 
-/** The one deflate stream of `bytes` (cut to `kept` bytes) from pieces of `pieceBytes`. */
-function joined(bytes: Uint8Array, pieceBytes: number, kept = bytes.length) {
-  const pieces = pieceRanges(bytes.length, pieceBytes).map(([start, end]) => ({
-    data: deflatePiece(bytes.subarray(start, end)),
-    start,
-    end,
-  }));
-  return Buffer.concat(joinPieces(bytes.subarray(0, kept), pieces));
+/** The one deflate stream of `bytes` from pieces of `pieceBytes`, as an entry holds it. */
+function joined(bytes: Uint8Array, pieceBytes: number): Buffer {
+  const parts: Uint8Array[] = [];
+  for (let start = 0; start < bytes.length; start += pieceBytes) {
+    parts.push(deflatePiece(bytes.subarray(start, start + pieceBytes)));
+  }
+  return Buffer.concat([...parts, DEFLATE_END]);
 }
 
 /** Compressible bytes with runs that reach across piece boundaries. */
@@ -45,35 +45,29 @@ function textLike(length: number, seed = 1): Uint8Array {
 }
 
 describe('pieces joined into one deflate stream', () => {
-  // [what, length, kept]: awkward lengths around one piece, and damaged ends cut off.
-  const cases: [string, number, number][] = [
-    ['an empty file', 0, 0],
-    ['one byte', 1, 1],
-    ['exactly one piece', PIECE, PIECE],
-    ['one piece and a byte', PIECE + 1, PIECE + 1],
-    ['several pieces', 5 * PIECE + 17, 5 * PIECE + 17],
-    ['a cut inside the second piece', 3 * PIECE, PIECE + 100],
-    ['a cut on a piece boundary', 3 * PIECE, 2 * PIECE],
-    ['a cut before the first byte', 2 * PIECE, 0],
+  // Awkward lengths around one piece.
+  const cases: [string, number][] = [
+    ['an empty file', 0],
+    ['one byte', 1],
+    ['exactly one piece', PIECE],
+    ['one piece and a byte', PIECE + 1],
+    ['several pieces', 5 * PIECE + 17],
   ];
-  it.each(cases)('inflates to the input, for %s', (_, length, kept) => {
+  it.each(cases)('inflates to the input, for %s', (_, length) => {
     const bytes = textLike(length);
-    // Another inflater than the restore's: zlib's own.
-    expect(new Uint8Array(inflateRawSync(joined(bytes, PIECE, kept)))).toEqual(
-      bytes.subarray(0, kept),
-    );
+    // Other inflaters than the restore's: zlib's own, and fflate's in one go.
+    const stream = joined(bytes, PIECE);
+    expect(new Uint8Array(inflateRawSync(stream))).toEqual(bytes);
+    expect(inflateSync(stream)).toEqual(bytes);
   });
 
-  it('inflates to the input for any bytes, piece size and cut', () => {
+  it('inflates to the input for any bytes and piece size', () => {
     fc.assert(
       fc.property(
         fc.uint8Array({ maxLength: 3000 }),
         fc.integer({ min: 1, max: 700 }),
-        fc.nat(),
-        (bytes, pieceBytes, cut) => {
-          const kept = bytes.length - (cut % (bytes.length + 1));
-          const stream = joined(bytes, pieceBytes, kept);
-          expect(new Uint8Array(inflateRawSync(stream))).toEqual(bytes.subarray(0, kept));
+        (bytes, pieceBytes) => {
+          expect(new Uint8Array(inflateRawSync(joined(bytes, pieceBytes)))).toEqual(bytes);
         },
       ),
       { numRuns: 300 },
@@ -170,7 +164,7 @@ describe('a backup made in pieces', () => {
     const faked = await makeArchive(copies(files), made, { pieceBytes: PIECE, workers: fake });
     expect(faked.bytes).toEqual(inPlace.bytes);
     // Every piece went to the Workers, never more than a few at once to any of them.
-    const pieces = files.reduce((sum, f) => sum + pieceRanges(f.bytes.length, PIECE).length, 0);
+    const pieces = inPlace.manifest.files.reduce((sum, f) => sum + Math.ceil(f.length / PIECE), 0);
     expect(pieces).toBeGreaterThan(10);
     expect(fake.sent).toBe(pieces);
     expect(fake.mostHeld).toBeLessThanOrEqual(3);

@@ -11,7 +11,7 @@ import {
   type BackupManifest,
   type BoxFileBytes,
 } from './backup_manifest';
-import { writeZip, type DeflatedEntry } from './zip_writer';
+import type { ZipWriter } from './zip_writer';
 
 /** A box file with its live record count, as the archive records it. */
 export interface CountedBoxFile extends BoxFileBytes {
@@ -22,47 +22,32 @@ export interface CountedBoxFile extends BoxFileBytes {
   sha256: string;
 }
 
-/**
- * Zips the manifest first, then each box file byte for byte under `boxes/`, from the
- * deflate streams made of them beforehand, in parts (`deflated[i]` is `files[i]`).
- */
-export function buildArchive(
-  files: readonly CountedBoxFile[],
-  deflated: readonly (readonly Uint8Array[])[],
-  createdAt: Date,
-): { bytes: Uint8Array; manifest: BackupManifest } {
-  const listed: BackupManifest['files'] = files.map((file) => ({
-    path: `${BOX_FOLDER}/${file.name}`,
-    length: file.bytes.length,
-    sha256: file.sha256,
-    records: file.records,
-    ...(file.bytesLeftOut > 0 ? { cut: true as const, bytesLeftOut: file.bytesLeftOut } : {}),
-  }));
-  const manifest: BackupManifest = {
+/** The manifest of the box files an archive holds, in its order. */
+export function manifestFor(files: readonly CountedBoxFile[], createdAt: Date): BackupManifest {
+  return {
     format: BACKUP_FORMAT,
     version: BACKUP_FORMAT_VERSION,
     appVersion: APP_VERSION,
     createdAt: createdAt.toISOString(),
-    files: listed,
-  };
-  const manifestBytes = strToU8(`${JSON.stringify(manifest, null, 2)}\n`);
-  // Entries keep the order they are given in: the manifest comes first.
-  const entries: DeflatedEntry[] = [
-    {
-      name: MANIFEST_NAME,
-      crc: crc32(manifestBytes),
-      size: manifestBytes.length,
-      parts: [deflateSync(manifestBytes, { level: 1, mem: 6 })],
-    },
-    ...files.map((file, i) => ({
-      name: `${BOX_FOLDER}/${file.name}`,
-      // One pass here rather than one per piece: a restore checks exactly this value.
-      crc: crc32(file.bytes),
-      size: file.bytes.length,
-      parts: deflated[i],
+    files: files.map((file) => ({
+      path: `${BOX_FOLDER}/${file.name}`,
+      length: file.bytes.length,
+      sha256: file.sha256,
+      records: file.records,
+      ...(file.bytesLeftOut > 0 ? { cut: true as const, bytesLeftOut: file.bytesLeftOut } : {}),
     })),
-  ];
-  return { bytes: writeZip(entries, createdAt), manifest };
+  };
+}
+
+/** Ends an archive whose box files are laid out: the manifest goes first. */
+export function finishArchive(zip: ZipWriter, manifest: BackupManifest): Uint8Array {
+  const bytes = strToU8(`${JSON.stringify(manifest, null, 2)}\n`);
+  return zip.finish({
+    name: MANIFEST_NAME,
+    crc: crc32(bytes),
+    size: bytes.length,
+    data: deflateSync(bytes, { level: 1, mem: 6 }),
+  });
 }
 
 /** `tarvand-backup-YYYY-MM-DD-HHmm.zip` from the Jalali date and local time, ASCII digits. */

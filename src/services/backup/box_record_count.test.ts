@@ -40,8 +40,19 @@ describe('counting a box in steps', () => {
         fc.nat(),
         async (file, window, cut) => {
           const bytes = file.subarray(0, file.length - (cut % 50));
-          expect(await countBoxRecordsInSteps('projects.box', bytes, window)).toEqual(
-            countBoxRecords('projects.box', bytes),
+          const whole: number[] = [];
+          const found = await countBoxRecordsInSteps(
+            'projects.box',
+            bytes,
+            (offset) => whole.push(offset),
+            window,
+          );
+          const once = countBoxRecords('projects.box', bytes);
+          expect(found).toEqual(once);
+          // What each step said was whole is whole: never past the damage, never back.
+          const end = once.damage?.offset ?? bytes.length;
+          expect(whole.every((offset, i) => offset <= end && offset >= (whole[i - 1] ?? 0))).toBe(
+            true,
           );
         },
       ),

@@ -44,21 +44,25 @@ const STEP_BYTES = 1024 * 1024;
 /**
  * The same count, giving the event loop a turn after every megabyte or so, so that the
  * thread can answer other work (Workers asking for more) while a large box is read.
+ * `onWhole(offset)` says, after each step, that the frames up to `offset` are whole.
  */
 export async function countBoxRecordsInSteps(
   fileName: string,
   bytes: Uint8Array,
+  onWhole: (offset: number) => void = () => undefined,
   window = STEP_BYTES,
 ): Promise<BoxRecordCount> {
   const steps = countingSteps(fileName, bytes, window);
   for (let step = steps.next(); ; step = steps.next()) {
     if (step.done === true) return step.value;
+    onWhole(step.value);
     await nextTurn();
   }
 }
 
 /**
- * Reads `bytes` in windows of about `window` bytes, yielding between two. A frame cut by
+ * Reads `bytes` in windows of about `window` bytes, yielding between two how far its
+ * frames are whole. A frame cut by
  * a window's end is read again in the next one; a window that holds no whole frame grows,
  * up to the file's end, where a damage found is the file's own. So the damage found is
  * the one a single read of the whole file finds.
@@ -67,7 +71,7 @@ function* countingSteps(
   fileName: string,
   bytes: Uint8Array,
   window: number,
-): Generator<void, BoxRecordCount> {
+): Generator<number, BoxRecordCount> {
   const kind = ownRecordKind(fileName.slice(0, -'.box'.length));
   // Per key: whether its latest value is of the box's own kind.
   const live = new Map<BoxKey, boolean>();
@@ -86,7 +90,7 @@ function* countingSteps(
       }
       if (found !== null && found.offset === at) size *= 2;
       else [at, size] = [found?.offset ?? end, window];
-      yield;
+      yield at;
     }
   } catch (error) {
     if (!(error instanceof FrameDecodeError)) throw error;

@@ -5,8 +5,13 @@
  * The stream ends with `DEFLATE_END`, whatever the pieces.
  */
 import { Deflate } from 'fflate';
-/** Bytes of a box file deflated as one piece: a Worker's work between two messages. */
-export const PIECE_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Bytes of a box file deflated as one piece: a Worker's work between two messages. Small,
+ * so that the copies in flight stay small (measured: 4 MB pieces took a fifth more memory
+ * at 200 MB), and large enough that a message costs nothing beside its work.
+ */
+export const PIECE_BYTES = 1024 * 1024;
 
 /**
  * Pushed a little at a time: fflate then works within its own window buffer instead of

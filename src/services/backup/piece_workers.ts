@@ -2,7 +2,6 @@
  * How this platform deflates pieces side by side: module Workers started from the backup
  * Worker in the browser, worker threads in Node, or none (every piece in place).
  */
-import { PIECE_BYTES } from './deflate_piece';
 import type { PieceWorkerStarter } from './piece_work';
 
 /** At most this many: beyond it the read-back and the decode, on one thread, dominate. */
@@ -14,7 +13,8 @@ export async function platformPieceWorkers(): Promise<PieceWorkerStarter | null>
     return {
       // The backup Worker's own thread decodes and reads back meanwhile.
       count: Math.max(0, Math.min(MOST_WORKERS, cores - 1)),
-      worthFrom: 2 * PIECE_BYTES,
+      // Module Workers start in milliseconds: worth it from a few megabytes.
+      worthFrom: 8 * 1024 * 1024,
       start(events) {
         const worker = new Worker(new URL('./piece_worker.ts', import.meta.url), {
           type: 'module',
