@@ -59,8 +59,8 @@ export async function makeArchive(
   const digests: string[] = [];
   for (const { bytes } of snapshot) digests.push(await sha256Hex(bytes));
   const expected = snapshot.reduce(
-    (sum, { name, bytes }) => sum + deflateBound(bytes.length) + name.length + 64,
-    0,
+    (sum, { name, bytes }) => sum + deflateBound(bytes.length) + 2 * name.length + 128,
+    64 * 46,
   );
   const zip = new ZipWriter(expected, createdAt);
   const files = await countAndLay(snapshot, digests, zip, options);
@@ -112,6 +112,8 @@ async function countAndLay(
       then(() => zip.begin(`${BOX_FOLDER}/${name}`));
       let next = 0;
       const piece = (end: number) => {
+        // A Worker that failed ends the count too, instead of after this box.
+        if (failure !== null) throw failure;
         const deflated = pool.deflate(bytes, next, end);
         deflated.catch(() => undefined); // laid in turn, below
         then(async () => zip.append(await deflated));
@@ -131,7 +133,6 @@ async function countAndLay(
       });
       const sha256 = damage === null ? digests[i] : await sha256Hex(kept);
       files.push({ name, bytes: kept, records, bytesLeftOut: bytes.length - end, sha256 });
-      if (failure !== null) break;
       await nextTurn();
     }
     await laid;

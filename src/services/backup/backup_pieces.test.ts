@@ -5,8 +5,9 @@ import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import fc from 'fast-check';
-import { inflateSync } from 'fflate';
+import { deflateSync, inflateSync, strToU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { crc32 } from '../../box_store/crc32';
 import { Project } from '../../models/project';
 import type { BoxFileBytes } from './backup_manifest';
 import { makeArchive } from './backup_make';
@@ -20,6 +21,7 @@ import {
   type PieceWorkerStarter,
 } from './piece_work';
 import { deviceWithData } from './test_backup_data';
+import { ZipWriter } from './zip_writer';
 
 const made = new Date(Date.UTC(2024, 5, 1, 8, 30));
 const PIECE = 4096;
@@ -228,5 +230,34 @@ describe('a backup made in pieces', () => {
     await expect(
       makeArchive(copies(files), made, { pieceBytes: PIECE, workers: exiting }),
     ).rejects.toThrow(/^The backup worker stopped: .*exited with code 3/);
+  });
+});
+
+describe('the zip writer', () => {
+  it('writes the same archive when its first guess of the size was short', () => {
+    const write = (expected: number) => {
+      const zip = new ZipWriter(expected, made);
+      for (const [name, bytes] of [
+        ['boxes/a.box', textLike(3 * PIECE + 5)],
+        ['boxes/empty.box', new Uint8Array(0)],
+      ] as const) {
+        zip.begin(name);
+        zip.append(joined(bytes, PIECE));
+        zip.end(crc32(bytes), bytes.length);
+      }
+      const manifest = strToU8('{"format":"test"}');
+      const data = deflateSync(manifest);
+      return zip.finish({
+        name: 'manifest.json',
+        crc: crc32(manifest),
+        size: manifest.length,
+        data,
+      });
+    };
+    const roomy = write(1 << 20);
+    expect(write(0)).toEqual(roomy);
+    const entries = unzipSync(roomy);
+    expect(Object.keys(entries)).toEqual(['manifest.json', 'boxes/a.box', 'boxes/empty.box']);
+    expect(entries['boxes/a.box']).toEqual(textLike(3 * PIECE + 5));
   });
 });
