@@ -102,10 +102,6 @@ async function snapshot(): Promise<BoxFileBytes[]> {
 
 const TORN = [40, 0, 0, 0, 1, 2, 3];
 
-/** Copies, since a backup moves its snapshot's bytes. */
-const copies = (files: BoxFileBytes[]) =>
-  files.map(({ name, bytes }) => ({ name, bytes: bytes.slice() }));
-
 interface FakeWorkers extends PieceWorkerStarter {
   /** The most pieces one Worker held at once. */
   mostHeld: number;
@@ -155,21 +151,21 @@ function fakeWorkers(fails: ('start' | number | null)[]): FakeWorkers {
 describe('a backup made in pieces', () => {
   it('is the same archive whether Workers deflate its pieces or it is done in place', async () => {
     const files = await snapshot();
-    const inPlace = await makeArchive(copies(files), made, { pieceBytes: PIECE, workers: null });
-    const threads = await makeArchive(copies(files), made, {
+    const inPlace = await makeArchive(files, made, { pieceBytes: PIECE, workers: null });
+    const threads = await makeArchive(files, made, {
       pieceBytes: PIECE,
       workers: nodePieceWorkers(2),
     });
     expect(threads.bytes).toEqual(inPlace.bytes);
     expect(inPlace.cut).toEqual([{ name: 'projects.box', bytesLeftOut: TORN.length }]);
     const fake = fakeWorkers([null, null, 'start']);
-    const faked = await makeArchive(copies(files), made, { pieceBytes: PIECE, workers: fake });
+    const faked = await makeArchive(files, made, { pieceBytes: PIECE, workers: fake });
     expect(faked.bytes).toEqual(inPlace.bytes);
     // Every piece went to the Workers, never more than a few at once to any of them.
     const pieces = inPlace.manifest.files.reduce((sum, f) => sum + Math.ceil(f.length / PIECE), 0);
     expect(pieces).toBeGreaterThan(10);
     expect(fake.sent).toBe(pieces);
-    expect(fake.mostHeld).toBeLessThanOrEqual(3);
+    expect(fake.mostHeld).toBeLessThanOrEqual(2);
     expect((await verifyBackup(threads.bytes)).counts.projects).toBe(302);
   });
 
@@ -192,7 +188,7 @@ describe('a backup made in pieces', () => {
 
   it('is made in place when no Worker starts', async () => {
     const files = await snapshot();
-    const inPlace = await makeArchive(copies(files), made, { pieceBytes: PIECE, workers: null });
+    const inPlace = await makeArchive(files, made, { pieceBytes: PIECE, workers: null });
     const throwing: PieceWorkerStarter = {
       count: 2,
       worthFrom: 0,
@@ -201,7 +197,7 @@ describe('a backup made in pieces', () => {
       },
     };
     for (const workers of [fakeWorkers(['start', 'start']), throwing]) {
-      const made_ = await makeArchive(copies(files), made, { pieceBytes: PIECE, workers });
+      const made_ = await makeArchive(files, made, { pieceBytes: PIECE, workers });
       expect(made_.bytes).toEqual(inPlace.bytes);
     }
   });
@@ -209,9 +205,9 @@ describe('a backup made in pieces', () => {
   it('fails, and makes no archive, when a Worker dies mid-way', async () => {
     const files = await snapshot();
     const dying = fakeWorkers([null, 4]);
-    await expect(
-      makeArchive(copies(files), made, { pieceBytes: PIECE, workers: dying }),
-    ).rejects.toThrow(/^The backup worker stopped: a compression worker failed \(killed\)/);
+    await expect(makeArchive(files, made, { pieceBytes: PIECE, workers: dying })).rejects.toThrow(
+      /^The backup worker stopped: a compression worker failed \(killed\)/,
+    );
     // A real thread that exits on its first piece.
     const exiting: PieceWorkerStarter = {
       count: 1,
@@ -227,9 +223,9 @@ describe('a backup made in pieces', () => {
           events,
         ),
     };
-    await expect(
-      makeArchive(copies(files), made, { pieceBytes: PIECE, workers: exiting }),
-    ).rejects.toThrow(/^The backup worker stopped: .*exited with code 3/);
+    await expect(makeArchive(files, made, { pieceBytes: PIECE, workers: exiting })).rejects.toThrow(
+      /^The backup worker stopped: .*exited with code 3/,
+    );
   });
 });
 

@@ -32,13 +32,8 @@ export class DeflatePool {
   private nextId = 1;
   private failure: Error | null = null;
   private closed = false;
-  /** The most piece bytes that were away in Workers at once. */
-  peakBytesAway = 0;
-  private bytesAway = 0;
   /** Buffers given back by Workers, to copy later pieces into. */
   private readonly spare: ArrayBuffer[] = [];
-  /** Pieces deflated by Workers, and in place. */
-  readonly deflated = { byWorkers: 0, inPlace: 0 };
 
   constructor(workers: PieceWorkerStarter | null) {
     for (let i = 0; i < (workers?.count ?? 0); i++) this.startWorker(workers!);
@@ -75,7 +70,6 @@ export class DeflatePool {
   }
 
   private inPlace(bytes: Uint8Array, start: number, end: number): Uint8Array {
-    this.deflated.inPlace++;
     return deflatePiece(bytes.subarray(start, end));
   }
 
@@ -85,8 +79,6 @@ export class DeflatePool {
         const job = this.queue.shift()!;
         const id = this.nextId++;
         slot.jobs.set(id, job);
-        this.bytesAway += job.end - job.start;
-        this.peakBytesAway = Math.max(this.peakBytesAway, this.bytesAway);
         // A copy of its own: moving a view would take the whole snapshot file with it.
         const length = job.end - job.start;
         const spare = this.spare.pop();
@@ -111,8 +103,6 @@ export class DeflatePool {
         return;
       }
       slot.jobs.delete(reply.id);
-      this.bytesAway -= job.end - job.start;
-      this.deflated.byWorkers++;
       if (this.spare.length < this.slots.length) this.spare.push(reply.bytes.buffer as ArrayBuffer);
       job.resolve(reply.data);
     }
