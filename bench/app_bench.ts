@@ -90,7 +90,10 @@ export async function seedAll(dir: string): Promise<Seeds> {
  * A fresh browser profile holding the boxes of `seedDir` (none when null). The app is not
  * opened yet: the page stands on a file of the origin that is not the app.
  */
-export async function freshProfile(appUrl: string, seedDir: string | null): Promise<BrowserSession> {
+export async function freshProfile(
+  appUrl: string,
+  seedDir: string | null,
+): Promise<BrowserSession> {
   const session = await BrowserSession.start({
     url: new URL('manifest.webmanifest', appUrl).href,
     allowConsole: ALLOWED_CONSOLE,

@@ -28,6 +28,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** Rounds after the first: half sampled, half traced. */
 const REPEAT = 20;
 const TOP = Number(process.env.PROFILE_TOP ?? 22);
+/** Only functions whose name and place match (e.g. `^[A-Z]` for components). */
+const MATCH = new RegExp(process.env.PROFILE_MATCH ?? '');
 const side = process.argv[2] === 'small' ? 'small' : 'large';
 const rate = Number(process.argv[3] ?? 1);
 
@@ -88,7 +90,7 @@ class Summary {
     const traced = REPEAT - count;
     const rows = (map: Map<string, number>) =>
       [...map]
-        .filter(([name]) => !name.startsWith('(root)'))
+        .filter(([name]) => !name.startsWith('(root)') && MATCH.test(name))
         .sort((a, b) => b[1] - a[1])
         .slice(0, top)
         .map(([name, ms]) => `    ${(ms / count).toFixed(2).padStart(7)} ms  ${name}`)
@@ -138,7 +140,9 @@ function traceSelf(events: TraceEvent[], into: Map<string, number>): void {
 
 async function traced<T>(cdp: CDPSession, into: Map<string, number>, act: () => Promise<T>) {
   const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: TraceEvent[] }) => events.push(...value);
+  const collect = ({ value }: { value: object[] }) => {
+    events.push(...(value as TraceEvent[]));
+  };
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     traceConfig: {
