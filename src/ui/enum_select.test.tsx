@@ -4,8 +4,7 @@ import { act, screen, within } from '@testing-library/react';
 import type { StoreRegistry } from '../providers/store_registry';
 import { EnumSelect, enumChoices } from './enum_select';
 import { renderWithApp } from './test_support';
-import { optionRevealStep } from './use_revealed_options';
-import { rowsFillingTheScreen } from './use_revealed_count';
+import { optionRevealStep, optionsFillingTheMenu } from './use_revealed_options';
 import { whenIdle } from '../utils/first_screen';
 
 vi.mock('../utils/first_screen', async (importOriginal) => {
@@ -67,7 +66,7 @@ describe('EnumSelect', () => {
       value: `v${i}`,
       label: `گزینه ${i}`,
     }));
-    const screenful = rowsFillingTheScreen(48);
+    const screenful = optionsFillingTheMenu();
     expect(screenful).toBeLessThan(optionRevealStep);
     const drawn = () => within(screen.getByRole('listbox')).getAllByRole('option').length;
     try {
