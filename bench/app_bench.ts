@@ -33,6 +33,7 @@ import {
   exists,
   hasText,
   settle,
+  tapWhereItIs,
   timeInput,
   TIMING_INIT_SCRIPT,
 } from './app_timing';
@@ -317,7 +318,7 @@ export class Driver {
     const page = this.page;
     const time = await timeInput(
       page,
-      () => page.getByRole('button', { name: 'مدیریت اعضای تیم' }).first().click(),
+      await tapWhereItIs(page, page.getByRole('button', { name: 'مدیریت اعضای تیم' }).first()),
       exists('[role=dialog] input[type=checkbox]'),
     );
     await settle(page);
@@ -335,7 +336,7 @@ export class Driver {
     await settle(page);
     const menu = await timeInput(
       page,
-      () => dialog.getByRole('combobox', { name: 'منبع' }).click(),
+      await tapWhereItIs(page, dialog.getByRole('combobox', { name: 'منبع' })),
       exists('[role=listbox] [role=option]'),
     );
     await settle(page);

@@ -7,6 +7,7 @@
  * CPU as it is and slowed 4× (a mid-range phone); ratio = large / near-empty.
  *   npm run bench -- interactions
  *   BENCH_CPU=4 BENCH_ROUNDS=15 npm run bench -- interactions
+ *   BENCH_BUILD=DIR npm run bench -- interactions     the built app in DIR instead
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
@@ -26,7 +27,7 @@ import {
   seedAll,
   shownPanel,
 } from './app_bench';
-import { exists, settle, timeInput } from './app_timing';
+import { exists, settle, tapWhereItIs, timeInput } from './app_timing';
 import { median } from './measure';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -42,7 +43,7 @@ export async function timeAllocationMenu(page: Page): Promise<number> {
   await settle(page);
   const time = await timeInput(
     page,
-    () => dialog.getByRole('combobox', { name: 'منبع' }).click(),
+    await tapWhereItIs(page, dialog.getByRole('combobox', { name: 'منبع' })),
     exists('[role=listbox] [role=option]'),
   );
   await settle(page);
@@ -90,13 +91,16 @@ async function throttle(sessions: Record<Side, BrowserSession>, rate: number) {
 }
 
 export async function run(): Promise<void> {
-  const outDir = join(ROOT, '.tmp/bench-interactions');
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  // Another build (its folder) may be measured instead of this tree's, e.g. an earlier one.
+  const given = process.env.BENCH_BUILD;
+  const outDir = given ? resolve(given) : join(ROOT, '.tmp/bench-interactions');
+  if (!given)
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
   const seedDir = await mkdtemp(join(tmpdir(), 'tarvand-bench-'));
   const server = await startStaticServer(outDir);
   const sessions: Partial<Record<Side, BrowserSession>> = {};
