@@ -80,15 +80,15 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
     (id: string) => navigator.push(<ProjectDetailScreen projectId={id} />),
     [navigator],
   );
-  // A keystroke draws the results that fit their pane (the screen, before it is measured);
-  // the rest of a few screens follow at the next idle moment, so typing costs one screenful
-  // however many projects match.
+  // A keystroke draws the results that fit their pane (the screen, before it is measured or
+  // while the tab is hidden); the rest of a few screens follow at the next idle moment, so
+  // typing costs one screenful however many projects match.
   const [pane, paneHeight] = useClientHeight<HTMLElement>();
   const { count: shownCount, sentinel } = useRevealedCount(
     results.length,
     inputs,
     revealStep,
-    paneHeight === null
+    !paneHeight
       ? rowsFillingTheScreen(resultRowHeight)
       : Math.ceil(paneHeight / resultRowHeight) + 1,
   );
