@@ -3,6 +3,7 @@ import { BoxIndex } from './box_index';
 import type { BoxFile, BoxFileSystem, TakenBoxFile } from './file_system';
 import { FRAME_OVERHEAD } from './frame';
 import { readFrames, type FrameDamage, type FrameVisitor } from './frame_reader';
+import { replayFramesInSlices } from './frame_tape';
 import { takeBoxFile } from './take_box_file';
 import type { TypeRegistry } from './type_registry';
 
@@ -78,28 +79,30 @@ export async function boxFromFile<T>(
   onClosed: () => void,
 ): Promise<Box<T>> {
   const { fs, registry, log } = context;
-  const { lock, file, bytes } = taken;
+  const { lock, file, bytes, tape } = taken;
   try {
     const index = new BoxIndex<unknown>();
+    if (tape !== undefined) index.reserve(tape.frames);
     let autoIncrement = -1;
     let staleFrames = 0;
-    const damage = await readFramesInSlices(
-      bytes,
-      registry,
-      ({ offset, length, key, value, deleted }) => {
-        if (deleted) {
-          if (index.delete(key)) staleFrames++;
-          return;
-        }
-        // One lookup per frame: a key seen before leaves the size as it was.
-        const before = index.size;
-        index.set(key, value, offset, length);
-        if (index.size === before) staleFrames++;
-        if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
-      },
-      context.decodeSliceBytes ?? Number.POSITIVE_INFINITY,
-      context.decodePause ? () => context.decodePause!(name) : nextTask,
-    );
+    const visit: FrameVisitor = ({ offset, length, key, value, deleted }) => {
+      if (deleted) {
+        if (index.delete(key)) staleFrames++;
+        return;
+      }
+      // One lookup per frame: a key seen before leaves the size as it was.
+      const before = index.size;
+      index.set(key, value, offset, length);
+      if (index.size === before) staleFrames++;
+      if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+    };
+    const sliceBytes = context.decodeSliceBytes ?? Number.POSITIVE_INFINITY;
+    const pause = context.decodePause ? () => context.decodePause!(name) : nextTask;
+    // Decoded already on another thread: the page only turns the tape into values.
+    const damage =
+      tape !== undefined && tape.size === bytes.length
+        ? await replayFramesInSlices(tape, registry, visit, sliceBytes, pause)
+        : await readFramesInSlices(bytes, registry, visit, sliceBytes, pause);
 
     let appendPosition = bytes.length;
     let repairFailure: unknown = null;

@@ -7,6 +7,8 @@
  * name inside it (`projects.box`, `projects.boxc`, `projects.lock`), or `folder/file` for a
  * file in a folder directly below it (made when a file is opened or renamed into it).
  */
+import type { FrameTape } from './frame_tape';
+
 export interface BoxFileSystem {
   /** True when a file of that name exists. */
   exists(name: string): Promise<boolean>;
@@ -59,6 +61,8 @@ export interface TakenBoxFile {
   readonly bytes: Uint8Array;
   /** The box was found only in its compaction file, which has become the box file. */
   readonly restored: boolean;
+  /** The same bytes decoded already, where the file system did that on another thread. */
+  readonly tape?: FrameTape;
 }
 
 export type BoxFileTaking = { ok: true; taken: TakenBoxFile } | { ok: false; error: unknown };

@@ -19,6 +19,8 @@ export interface OpfsFileSystemOptions {
   directory?: string;
   /** A Worker running `opfs_worker` (made here when not given). */
   worker?: Worker;
+  /** Benchmarks only: how many times slower the Worker's decoding is to run (see the protocol). */
+  decodeSlowdown?: number;
 }
 
 export const DEFAULT_BOX_DIRECTORY = 'boxes';
@@ -75,9 +77,11 @@ export class OpfsFileSystem implements BoxFileSystem {
     this._worker.onmessageerror = () =>
       this._fail(new Error('The storage worker sent a bad message.'));
     // A worker that cannot start fails every later call with the reason; nothing to do here.
-    this.call({ op: 'init', directory: options.directory ?? DEFAULT_BOX_DIRECTORY }).catch(
-      () => undefined,
-    );
+    this.call({
+      op: 'init',
+      directory: options.directory ?? DEFAULT_BOX_DIRECTORY,
+      decodeSlowdown: options.decodeSlowdown,
+    }).catch(() => undefined);
     if (__STORAGE_TEST_HOOKS__) {
       liveFileSystems.add(this);
       installTestHook();
@@ -135,6 +139,7 @@ export class OpfsFileSystem implements BoxFileSystem {
           file: new OpfsFile(this, `${names[i]}.box`, reply.file),
           bytes: reply.bytes,
           restored: reply.restored,
+          tape: reply.tape,
         },
       };
     });

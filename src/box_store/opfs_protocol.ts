@@ -4,10 +4,19 @@
  */
 import { BoxInUseError, RenameUnsupportedError } from './errors';
 import type { NamedBytes } from './file_system';
+import type { FrameTape } from './frame_tape';
 
 export type OpfsRequest =
   /** Chooses the directory (inside the private file system's root) that holds the files. */
-  | { op: 'init'; directory: string }
+  | {
+      op: 'init';
+      directory: string;
+      /**
+       * Benchmarks only: the Worker stretches its decoding this many times, as a phone's
+       * slower cores would (the page's CPU throttling does not reach Workers).
+       */
+      decodeSlowdown?: number;
+    }
   | { op: 'exists'; name: string }
   | { op: 'open'; name: string }
   | { op: 'remove'; name: string }
@@ -63,7 +72,15 @@ export interface OpfsResults {
 
 /** One box of a `takeBoxes` reply: its lock and file handles and its bytes, or why not. */
 export type TakenBoxReply =
-  | { ok: true; lock: number; file: number; bytes: Uint8Array; restored: boolean }
+  | {
+      ok: true;
+      lock: number;
+      file: number;
+      bytes: Uint8Array;
+      restored: boolean;
+      /** The bytes decoded, when the Worker knows the codecs. */
+      tape?: FrameTape;
+    }
   | { ok: false; error: WireError };
 
 export interface OpfsCall {

@@ -15,7 +15,9 @@ import {
   type TakenBoxReply,
 } from './opfs_protocol';
 import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
+import { recordFrames, tapeBuffers, type FrameTape } from './frame_tape';
 import { takeBoxFile } from './take_box_file';
+import type { TypeRegistry } from './type_registry';
 
 // The few Worker-only types used here (tsconfig carries the DOM lib, not WebWorker).
 interface SyncAccessHandle {
@@ -63,6 +65,31 @@ const files = new Map<number, OpenFile>();
 const locks = new Map<number, { name: string; handle: SyncAccessHandle }>();
 let nextHandle = 1;
 let failingWrites = 0;
+let decodeSlowdown = 1;
+/** The codecs the boxes are decoded with here, once a Worker entry has given them. */
+let codecs: TypeRegistry | null = null;
+
+/**
+ * Makes this Worker decode every box file it takes, with the codecs of `registry`, so that
+ * the page gets its values ready to replay (see `frame_tape`). Called by the Worker entry
+ * that knows the app's records; without it the page decodes the bytes itself.
+ */
+export function decodeBoxesWith(registry: TypeRegistry): void {
+  codecs = registry;
+}
+
+function decode(bytes: Uint8Array): FrameTape | undefined {
+  if (codecs === null || bytes.length === 0) return undefined;
+  const start = performance.now();
+  const tape = recordFrames(bytes, codecs) ?? undefined;
+  if (decodeSlowdown > 1) {
+    const until = performance.now() + (performance.now() - start) * (decodeSlowdown - 1);
+    while (performance.now() < until) {
+      // A benchmark's slower core: see `decodeSlowdown` of the init request.
+    }
+  }
+  return tape;
+}
 
 function dir(): Promise<DirectoryHandle> {
   directory ??= (async () => {
@@ -334,7 +361,15 @@ async function takeBox(name: string): Promise<TakenBoxReply> {
     const taken = await takeBoxFile(workerFiles, name);
     const lockId = (taken.lock as WorkerLock).id;
     const fileId = (taken.file as WorkerFile).id;
-    return { ok: true, lock: lockId, file: fileId, bytes: taken.bytes, restored: taken.restored };
+    const tape = decode(taken.bytes);
+    return {
+      ok: true,
+      lock: lockId,
+      file: fileId,
+      bytes: taken.bytes,
+      restored: taken.restored,
+      tape,
+    };
   } catch (error) {
     return { ok: false, error: toWireError(error) };
   }
@@ -352,6 +387,7 @@ async function run(request: OpfsRequest): Promise<Result> {
   switch (request.op) {
     case 'init':
       directoryName = request.directory;
+      decodeSlowdown = request.decodeSlowdown ?? 1;
       directory = null;
       return;
     case 'exists':
@@ -410,7 +446,11 @@ scope.onmessage = (event) => {
       if (request.op === 'readAll')
         for (const file of value as NamedBytes[]) transfer.push(file.bytes.buffer);
       if (request.op === 'takeBoxes') {
-        for (const box of value as TakenBoxReply[]) if (box.ok) transfer.push(box.bytes.buffer);
+        for (const box of value as TakenBoxReply[]) {
+          if (!box.ok) continue;
+          transfer.push(box.bytes.buffer);
+          if (box.tape) transfer.push(...tapeBuffers(box.tape));
+        }
       }
       reply = { id, ok: true, value };
     } catch (error) {

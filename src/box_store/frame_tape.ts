@@ -1,0 +1,437 @@
+/**
+ * A box file decoded ahead, where the bytes are (the storage Worker), into a form the page
+ * turns into values faster than it could decode the bytes: every number the codecs read,
+ * in reading order, in two typed arrays (transferred, not copied), and every text once in a
+ * table. Replaying it on the page runs the same codecs over these columns, so the page gets
+ * the very values, keys, frame positions and damage that reading the bytes would give.
+ */
+import type { BoxReader } from './adapter';
+import { BinaryReader, NOT_ENOUGH_BYTES } from './binary_reader';
+import type { BoxKey } from './box_record';
+import { crc32 } from './crc32';
+import { FRAME_OVERHEAD } from './frame';
+import {
+  FrameDecodeError,
+  type FrameDamage,
+  type FrameVisitor,
+  type VisitedFrame,
+} from './frame_reader';
+import { RecordRefList } from './record_ref_list';
+import { KeyKind, TypeByte } from './type_bytes';
+import type { TypeRegistry } from './type_registry';
+
+/** A box file's frames, decoded: what `readFrames` over the whole file would visit. */
+export interface FrameTape {
+  /** The length of the file it was made of. */
+  readonly size: number;
+  readonly frames: number;
+  /** Where each sound frame begins, and its length. */
+  readonly offsets: Float64Array;
+  readonly lengths: Uint32Array;
+  /** Bytes, 16- and 32-bit integers, flags, counts and type bytes, in reading order. */
+  readonly smalls: Uint32Array;
+  /** Doubles, in reading order. */
+  readonly doubles: Float64Array;
+  /** For each text read, in order, its place in `texts`. */
+  readonly textRefs: Uint32Array;
+  /** Every distinct text once. */
+  readonly texts: string[];
+  /** Byte lists, in reading order. */
+  readonly byteLists: Uint8Array[];
+  /** Where the file's damaged tail begins; null when it is sound to the end. */
+  readonly damage: FrameDamage | null;
+}
+
+/** The buffers of a tape that can move to another thread instead of being copied. */
+export function tapeBuffers(tape: FrameTape): ArrayBuffer[] {
+  return [tape.offsets, tape.lengths, tape.smalls, tape.doubles, tape.textRefs].map(
+    (array) => array.buffer as ArrayBuffer,
+  );
+}
+
+class Column<A extends Uint32Array | Float64Array> {
+  length = 0;
+  constructor(
+    public array: A,
+    private readonly _make: (size: number) => A,
+  ) {}
+
+  push(value: number): void {
+    if (this.length === this.array.length) {
+      const larger = this._make(this.array.length * 2);
+      larger.set(this.array);
+      this.array = larger;
+    }
+    this.array[this.length++] = value;
+  }
+
+  done(): A {
+    return this.array.slice(0, this.length) as A;
+  }
+}
+
+const uint32s = (size: number) => new Uint32Array(size);
+const float64s = (size: number) => new Float64Array(size);
+
+/** Writes down every read of a codec while it reads the bytes through the real reader. */
+class TapeRecorder implements BoxReader {
+  readonly smalls = new Column(uint32s(1 << 12), uint32s);
+  readonly doubles = new Column(float64s(1 << 10), float64s);
+  readonly textRefs = new Column(uint32s(1 << 10), uint32s);
+  readonly texts: string[] = [];
+  readonly byteLists: Uint8Array[] = [];
+  private readonly _textIds = new Map<string, number>();
+
+  constructor(
+    readonly bytes: BinaryReader,
+    private readonly _registry: TypeRegistry,
+  ) {}
+
+  text(value: string): string {
+    let id = this._textIds.get(value);
+    if (id === undefined) {
+      id = this.texts.length;
+      this.texts.push(value);
+      this._textIds.set(value, id);
+    }
+    this.textRefs.push(id);
+    return value;
+  }
+
+  key(key: BoxKey): void {
+    if (typeof key === 'number') {
+      this.smalls.push(KeyKind.Integer);
+      this.smalls.push(key);
+    } else {
+      this.smalls.push(KeyKind.Text);
+      this.text(key);
+    }
+  }
+
+  get availableBytes(): number {
+    const available = this.bytes.availableBytes;
+    this.smalls.push(available);
+    return available;
+  }
+
+  readByte(): number {
+    const value = this.bytes.readByte();
+    this.smalls.push(value);
+    return value;
+  }
+
+  readUint16(): number {
+    const value = this.bytes.readUint16();
+    this.smalls.push(value);
+    return value;
+  }
+
+  readUint32(): number {
+    const value = this.bytes.readUint32();
+    this.smalls.push(value);
+    return value;
+  }
+
+  readDouble(): number {
+    const value = this.bytes.readDouble();
+    this.doubles.push(value);
+    return value;
+  }
+
+  readBool(): boolean {
+    const value = this.bytes.readBool();
+    this.smalls.push(value ? 1 : 0);
+    return value;
+  }
+
+  readString(): string {
+    return this.text(this.bytes.readString());
+  }
+
+  /**
+   * A tagged value. The engine's own kinds are read by the real reader and written down by
+   * what it gave; lists and maps are walked here, since they may hold records; a codec's
+   * value is read by the codec through this recorder.
+   */
+  read(): unknown {
+    const reader = this.bytes;
+    const at = reader.position;
+    const end = at + reader.availableBytes;
+    const type = reader.readByte();
+    this.smalls.push(type);
+    if (type === TypeByte.List || type === TypeByte.Map) {
+      const count = reader.readUint32();
+      const pair = type === TypeByte.Map ? 2 : 1;
+      if (count * pair > reader.availableBytes) throw new RangeError(NOT_ENOUGH_BYTES);
+      this.smalls.push(count);
+      if (type === TypeByte.List) {
+        const list: unknown[] = new Array(count);
+        for (let i = 0; i < count; i++) list[i] = this.read();
+        return list;
+      }
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < count; i++) {
+        const key = this.read();
+        map.set(key, this.read());
+      }
+      return map;
+    }
+    if (type > TypeByte.RecordRefList) {
+      const codec = this._registry.readerFor(type);
+      if (codec !== undefined) return codec.read(this);
+      // An unknown kind fails in the real reader, with its own message.
+      reader.reset(at, end);
+      return reader.read();
+    }
+    reader.reset(at, end);
+    const value = reader.read();
+    this._engineValue(type, value);
+    return value;
+  }
+
+  private _engineValue(type: number, value: unknown): void {
+    switch (type) {
+      case TypeByte.Integer:
+        this.doubles.push(Number(value as bigint));
+        return;
+      case TypeByte.Double:
+        this.doubles.push(value as number);
+        return;
+      case TypeByte.Bool:
+        this.smalls.push(value ? 1 : 0);
+        return;
+      case TypeByte.Text:
+        this.text(value as string);
+        return;
+      case TypeByte.ByteList:
+        this.byteLists.push(value as Uint8Array);
+        return;
+      case TypeByte.IntegerList:
+      case TypeByte.DoubleList:
+      case TypeByte.BoolList:
+      case TypeByte.TextList: {
+        const list = value as unknown[];
+        this.smalls.push(list.length);
+        for (const element of list) {
+          if (type === TypeByte.TextList) this.text(element as string);
+          else if (type === TypeByte.BoolList) this.smalls.push(element ? 1 : 0);
+          else this.doubles.push(Number(element));
+        }
+        return;
+      }
+      case TypeByte.RecordRefList: {
+        const refs = value as RecordRefList;
+        this.text(refs.boxName);
+        this.smalls.push(refs.keys.length);
+        for (const key of refs.keys) this.key(key);
+        return;
+      }
+    }
+  }
+}
+
+/**
+ * Decodes the whole of `bytes` as `readFrames` does, writing down what it reads. A sound
+ * frame that cannot be decoded gives null: the page then reads the bytes itself and meets
+ * the failure as it always has.
+ */
+export function recordFrames(bytes: Uint8Array, registry: TypeRegistry): FrameTape | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const recorder = new TapeRecorder(new BinaryReader(bytes, registry), registry);
+  const reader = recorder.bytes;
+  const offsets = new Column(float64s(1 << 10), float64s);
+  const lengths = new Column(uint32s(1 << 10), uint32s);
+  const size = bytes.length;
+  let damage: FrameDamage | null = null;
+  let offset = 0;
+  while (offset < size) {
+    // The same checks, in the same order, as the reader of the bytes.
+    if (size - offset < 4) {
+      damage = { offset, reason: 'the length field is cut off' };
+      break;
+    }
+    const length = view.getUint32(offset, true);
+    if (length < FRAME_OVERHEAD) {
+      damage = { offset, reason: `the frame length ${length} is too small` };
+      break;
+    }
+    if (length > size - offset) {
+      damage = { offset, reason: `the frame length ${length} reaches past the end of the file` };
+      break;
+    }
+    const crcAt = offset + length - 4;
+    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) {
+      damage = { offset, reason: 'the checksum does not match' };
+      break;
+    }
+    try {
+      reader.reset(offset + 4, crcAt);
+      recorder.key(reader.readKey());
+      const deleted = reader.position === crcAt;
+      recorder.smalls.push(deleted ? 1 : 0);
+      if (!deleted) recorder.read();
+    } catch {
+      return null;
+    }
+    offsets.push(offset);
+    lengths.push(length);
+    offset += length;
+  }
+  return {
+    size,
+    frames: offsets.length,
+    offsets: offsets.done(),
+    lengths: lengths.done(),
+    smalls: recorder.smalls.done(),
+    doubles: recorder.doubles.done(),
+    textRefs: recorder.textRefs.done(),
+    texts: recorder.texts,
+    byteLists: recorder.byteLists,
+    damage,
+  };
+}
+
+/** Plays a tape back to the codecs: each read gives what the recorder wrote down. */
+class TapePlayer implements BoxReader {
+  private _small = 0;
+  private _double = 0;
+  private _text = 0;
+  private _byteList = 0;
+
+  constructor(
+    private readonly _tape: FrameTape,
+    private readonly _registry: TypeRegistry,
+  ) {}
+
+  get availableBytes(): number {
+    return this._tape.smalls[this._small++];
+  }
+
+  readByte(): number {
+    return this._tape.smalls[this._small++];
+  }
+
+  readUint16(): number {
+    return this._tape.smalls[this._small++];
+  }
+
+  readUint32(): number {
+    return this._tape.smalls[this._small++];
+  }
+
+  readDouble(): number {
+    return this._tape.doubles[this._double++];
+  }
+
+  readBool(): boolean {
+    return this._tape.smalls[this._small++] !== 0;
+  }
+
+  readString(): string {
+    return this._tape.texts[this._tape.textRefs[this._text++]];
+  }
+
+  readKey(): BoxKey {
+    return this.readByte() === KeyKind.Integer ? this.readUint32() : this.readString();
+  }
+
+  read(): unknown {
+    const type = this.readByte();
+    switch (type) {
+      case TypeByte.Null:
+        return null;
+      case TypeByte.Integer:
+        return BigInt(this.readDouble());
+      case TypeByte.Double:
+        return this.readDouble();
+      case TypeByte.Bool:
+        return this.readBool();
+      case TypeByte.Text:
+        return this.readString();
+      case TypeByte.ByteList:
+        return this._tape.byteLists[this._byteList++];
+      case TypeByte.IntegerList: {
+        const list: bigint[] = new Array(this.readUint32());
+        for (let i = 0; i < list.length; i++) list[i] = BigInt(this.readDouble());
+        return list;
+      }
+      case TypeByte.DoubleList: {
+        const list: number[] = new Array(this.readUint32());
+        for (let i = 0; i < list.length; i++) list[i] = this.readDouble();
+        return list;
+      }
+      case TypeByte.BoolList: {
+        const list: boolean[] = new Array(this.readUint32());
+        for (let i = 0; i < list.length; i++) list[i] = this.readBool();
+        return list;
+      }
+      case TypeByte.TextList: {
+        const list: string[] = new Array(this.readUint32());
+        for (let i = 0; i < list.length; i++) list[i] = this.readString();
+        return list;
+      }
+      case TypeByte.List: {
+        const list: unknown[] = new Array(this.readUint32());
+        for (let i = 0; i < list.length; i++) list[i] = this.read();
+        return list;
+      }
+      case TypeByte.Map: {
+        const count = this.readUint32();
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < count; i++) {
+          const key = this.read();
+          map.set(key, this.read());
+        }
+        return map;
+      }
+      case TypeByte.RecordRefList: {
+        const name = this.readString();
+        const keys: BoxKey[] = new Array(this.readUint32());
+        for (let i = 0; i < keys.length; i++) keys[i] = this.readKey();
+        return new RecordRefList(name, keys);
+      }
+    }
+    const codec = this._registry.readerFor(type);
+    if (codec === undefined) {
+      throw new TypeError(
+        `Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`,
+      );
+    }
+    return codec.read(this);
+  }
+}
+
+/**
+ * Visits the frames of a tape as `readFramesInSlices` visits those of the bytes, about
+ * `sliceBytes` bytes of frames at a time with `pause` between, and gives the damage found.
+ */
+export async function replayFramesInSlices(
+  tape: FrameTape,
+  registry: TypeRegistry,
+  visit: FrameVisitor,
+  sliceBytes: number,
+  pause: () => Promise<void>,
+): Promise<FrameDamage | null> {
+  const player = new TapePlayer(tape, registry);
+  const { offsets, lengths, frames } = tape;
+  const frame: VisitedFrame = { offset: 0, length: 0, key: 0, value: null, deleted: false };
+  let sliceEnd = sliceBytes;
+  for (let i = 0; i < frames; i++) {
+    const offset = offsets[i];
+    if (offset >= sliceEnd) {
+      await pause();
+      sliceEnd = offset + sliceBytes;
+    }
+    frame.offset = offset;
+    frame.length = lengths[i];
+    try {
+      frame.key = player.readKey();
+      frame.deleted = player.readByte() !== 0;
+      frame.value = frame.deleted ? null : player.read();
+    } catch (error) {
+      throw new FrameDecodeError(offset, error);
+    }
+    visit(frame);
+  }
+  return tape.damage;
+}
