@@ -79,10 +79,11 @@ export async function boxFromFile<T>(
   onClosed: () => void,
 ): Promise<Box<T>> {
   const { fs, registry, log } = context;
-  const { lock, file, bytes, tape } = taken;
+  const { lock, file, bytes } = taken;
   try {
+    const tape = taken.tape === undefined ? null : await taken.tape;
     const index = new BoxIndex<unknown>();
-    if (tape !== undefined) index.reserve(tape.frames);
+    if (tape !== null) index.reserve(tape.frames);
     let autoIncrement = -1;
     let staleFrames = 0;
     const visit: FrameVisitor = ({ offset, length, key, value, deleted }) => {
@@ -100,7 +101,7 @@ export async function boxFromFile<T>(
     const pause = context.decodePause ? () => context.decodePause!(name) : nextTask;
     // Decoded already on another thread: the page only turns the tape into values.
     const damage =
-      tape !== undefined && tape.size === bytes.length
+      tape !== null && tape.size === bytes.length
         ? await replayFramesInSlices(tape, registry, visit, sliceBytes, pause)
         : await readFramesInSlices(bytes, registry, visit, sliceBytes, pause);
 

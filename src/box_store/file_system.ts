@@ -61,8 +61,11 @@ export interface TakenBoxFile {
   readonly bytes: Uint8Array;
   /** The box was found only in its compaction file, which has become the box file. */
   readonly restored: boolean;
-  /** The same bytes decoded already, where the file system did that on another thread. */
-  readonly tape?: FrameTape;
+  /**
+   * The same bytes decoded on another thread, where the file system does that; null when
+   * that could not be done (the bytes are then decoded here).
+   */
+  readonly tape?: Promise<FrameTape | null>;
 }
 
 export type BoxFileTaking = { ok: true; taken: TakenBoxFile } | { ok: false; error: unknown };

@@ -4,7 +4,7 @@ import type { BoxDamage } from './box_opening';
 import { BoxStore } from './box_store';
 import type { BoxFileSystem } from './file_system';
 import { readFrames, type VisitedFrame } from './frame_reader';
-import { recordFrames, replayFramesInSlices } from './frame_tape';
+import { recordFrames, replayFramesInSlices, TapeMaker } from './frame_tape';
 import { MemoryFileSystem } from './memory_file_system';
 import { RecordRefList } from './record_ref_list';
 import { takeBoxFile } from './take_box_file';
@@ -94,8 +94,10 @@ const files = [
 describe('a box file decoded ahead and replayed', () => {
   it.each(files)('visits what reading the bytes visits: $name', async ({ bytes }) => {
     const direct = visitAll((v) => readFrames(bytes, reg, v));
-    const tape = recordFrames(bytes, reg)!;
-    // Small slices: the replay pauses between frames as the byte reader does.
+    // Small slices both ways: the making and the replay each stop between frames.
+    const maker = new TapeMaker(bytes, reg);
+    while (!maker.done) maker.step(16);
+    const tape = maker.tape()!;
     const replayed = visitAll((v) => replayFramesInSlices(tape, reg, v, 16, async () => {}));
     replayed.result = await replayed.result;
     expect(replayed.seen).toStrictEqual(direct.seen);
@@ -132,7 +134,7 @@ function decodingAhead(fs: MemoryFileSystem): BoxFileSystem {
           const taken = await takeBoxFile(fs, name);
           return {
             ok: true,
-            taken: { ...taken, tape: recordFrames(taken.bytes, reg) ?? undefined },
+            taken: { ...taken, tape: Promise.resolve(recordFrames(taken.bytes, reg)) },
           };
         } catch (error) {
           return { ok: false, error };

@@ -231,64 +231,106 @@ class TapeRecorder implements BoxReader {
 }
 
 /**
- * Decodes the whole of `bytes` as `readFrames` does, writing down what it reads. A sound
- * frame that cannot be decoded gives null: the page then reads the bytes itself and meets
- * the failure as it always has.
+ * Decodes `bytes` as `readFrames` does, writing down what it reads, a slice at a time
+ * (`step`), so that the thread can answer other work in between.
  */
-export function recordFrames(bytes: Uint8Array, registry: TypeRegistry): FrameTape | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const recorder = new TapeRecorder(new BinaryReader(bytes, registry), registry);
-  const reader = recorder.bytes;
-  const offsets = new Column(float64s(1 << 10), float64s);
-  const lengths = new Column(uint32s(1 << 10), uint32s);
-  const size = bytes.length;
-  let damage: FrameDamage | null = null;
-  let offset = 0;
-  while (offset < size) {
-    // The same checks, in the same order, as the reader of the bytes.
-    if (size - offset < 4) {
-      damage = { offset, reason: 'the length field is cut off' };
-      break;
-    }
-    const length = view.getUint32(offset, true);
-    if (length < FRAME_OVERHEAD) {
-      damage = { offset, reason: `the frame length ${length} is too small` };
-      break;
-    }
-    if (length > size - offset) {
-      damage = { offset, reason: `the frame length ${length} reaches past the end of the file` };
-      break;
-    }
-    const crcAt = offset + length - 4;
-    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) {
-      damage = { offset, reason: 'the checksum does not match' };
-      break;
-    }
-    try {
-      reader.reset(offset + 4, crcAt);
-      recorder.key(reader.readKey());
-      const deleted = reader.position === crcAt;
-      recorder.smalls.push(deleted ? 1 : 0);
-      if (!deleted) recorder.read();
-    } catch {
-      return null;
-    }
-    offsets.push(offset);
-    lengths.push(length);
-    offset += length;
+export class TapeMaker {
+  private readonly _view: DataView;
+  private readonly _recorder: TapeRecorder;
+  private readonly _offsets = new Column(float64s(1 << 10), float64s);
+  private readonly _lengths = new Column(uint32s(1 << 10), uint32s);
+  private _offset = 0;
+  private _damage: FrameDamage | null = null;
+  private _undecodable = false;
+
+  constructor(
+    private readonly _bytes: Uint8Array,
+    registry: TypeRegistry,
+  ) {
+    this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
+    this._recorder = new TapeRecorder(new BinaryReader(_bytes, registry), registry);
   }
-  return {
-    size,
-    frames: offsets.length,
-    offsets: offsets.done(),
-    lengths: lengths.done(),
-    smalls: recorder.smalls.done(),
-    doubles: recorder.doubles.done(),
-    textRefs: recorder.textRefs.done(),
-    texts: recorder.texts,
-    byteLists: recorder.byteLists,
-    damage,
-  };
+
+  get done(): boolean {
+    return this._undecodable || this._damage !== null || this._offset >= this._bytes.length;
+  }
+
+  /** Decodes about `sliceBytes` bytes of frames more. */
+  step(sliceBytes: number): void {
+    const bytes = this._bytes;
+    const view = this._view;
+    const recorder = this._recorder;
+    const reader = recorder.bytes;
+    const size = bytes.length;
+    const stop = Math.min(size, this._offset + sliceBytes);
+    let offset = this._offset;
+    while (offset < stop) {
+      // The same checks, in the same order, as the reader of the bytes.
+      if (size - offset < 4) {
+        this._damage = { offset, reason: 'the length field is cut off' };
+        break;
+      }
+      const length = view.getUint32(offset, true);
+      if (length < FRAME_OVERHEAD) {
+        this._damage = { offset, reason: `the frame length ${length} is too small` };
+        break;
+      }
+      if (length > size - offset) {
+        this._damage = {
+          offset,
+          reason: `the frame length ${length} reaches past the end of the file`,
+        };
+        break;
+      }
+      const crcAt = offset + length - 4;
+      if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) {
+        this._damage = { offset, reason: 'the checksum does not match' };
+        break;
+      }
+      try {
+        reader.reset(offset + 4, crcAt);
+        recorder.key(reader.readKey());
+        const deleted = reader.position === crcAt;
+        recorder.smalls.push(deleted ? 1 : 0);
+        if (!deleted) recorder.read();
+      } catch {
+        this._undecodable = true;
+        break;
+      }
+      this._offsets.push(offset);
+      this._lengths.push(length);
+      offset += length;
+    }
+    this._offset = offset;
+  }
+
+  /**
+   * Once `done`: the tape, or null when a sound frame could not be decoded (the page then
+   * reads the bytes itself and meets the failure as it always has).
+   */
+  tape(): FrameTape | null {
+    if (this._undecodable) return null;
+    const recorder = this._recorder;
+    return {
+      size: this._bytes.length,
+      frames: this._offsets.length,
+      offsets: this._offsets.done(),
+      lengths: this._lengths.done(),
+      smalls: recorder.smalls.done(),
+      doubles: recorder.doubles.done(),
+      textRefs: recorder.textRefs.done(),
+      texts: recorder.texts,
+      byteLists: recorder.byteLists,
+      damage: this._damage,
+    };
+  }
+}
+
+/** `TapeMaker` over the whole of `bytes` at once. */
+export function recordFrames(bytes: Uint8Array, registry: TypeRegistry): FrameTape | null {
+  const maker = new TapeMaker(bytes, registry);
+  maker.step(Number.POSITIVE_INFINITY);
+  return maker.tape();
 }
 
 /** Plays a tape back to the codecs: each read gives what the recorder wrote down. */

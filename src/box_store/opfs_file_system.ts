@@ -6,9 +6,11 @@
  * The files sit in the subdirectory `boxes` of the origin's private root by default.
  */
 import type { BoxFile, BoxFileSystem, BoxFileTaking, BoxLock, NamedBytes } from './file_system';
+import type { FrameTape } from './frame_tape';
 import {
   fromWireError,
   type OpfsCall,
+  type OpfsMessage,
   type OpfsReply,
   type OpfsRequest,
   type OpfsResults,
@@ -55,6 +57,8 @@ interface Pending {
 export class OpfsFileSystem implements BoxFileSystem {
   private readonly _worker: Worker;
   private readonly _pending = new Map<number, Pending>();
+  /** Tapes the Worker promised, by number. */
+  private readonly _tapes = new Map<number, (tape: FrameTape | null) => void>();
   private _nextId = 1;
   private _broken: Error | null = null;
   private _disposed = false;
@@ -67,7 +71,11 @@ export class OpfsFileSystem implements BoxFileSystem {
     this._worker =
       options.worker ??
       new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'boxes' });
-    this._worker.onmessage = (event: MessageEvent<OpfsReply>) => this._settle(event.data);
+    this._worker.onmessage = (event: MessageEvent<OpfsMessage>) => {
+      const message = event.data;
+      if ('tape' in message) this._tapeArrived(message.tape, message.value);
+      else this._settle(message);
+    };
     this._worker.onerror = (event) => {
       event.preventDefault();
       this._fail(
@@ -139,7 +147,7 @@ export class OpfsFileSystem implements BoxFileSystem {
           file: new OpfsFile(this, `${names[i]}.box`, reply.file),
           bytes: reply.bytes,
           restored: reply.restored,
-          tape: reply.tape,
+          tape: reply.tape === undefined ? undefined : this._tapeOf(reply.tape),
         },
       };
     });
@@ -194,8 +202,23 @@ export class OpfsFileSystem implements BoxFileSystem {
     else waiting.reject(fromWireError(reply.error));
   }
 
+  private _tapeOf(id: number): Promise<FrameTape | null> {
+    if (this._broken) return Promise.resolve(null);
+    return new Promise((resolve) => this._tapes.set(id, resolve));
+  }
+
+  private _tapeArrived(id: number, tape: FrameTape | null): void {
+    const resolve = this._tapes.get(id);
+    this._tapes.delete(id);
+    resolve?.(tape);
+  }
+
   private _fail(error: Error): void {
     this._broken ??= error;
+    // The page decodes the bytes of a box whose tape can no longer come.
+    const tapes = [...this._tapes.values()];
+    this._tapes.clear();
+    for (const resolve of tapes) resolve(null);
     const waiting = [...this._pending.values()];
     this._pending.clear();
     for (const p of waiting) p.reject(error);

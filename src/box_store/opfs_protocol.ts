@@ -78,8 +78,11 @@ export type TakenBoxReply =
       file: number;
       bytes: Uint8Array;
       restored: boolean;
-      /** The bytes decoded, when the Worker knows the codecs. */
-      tape?: FrameTape;
+      /**
+       * When the Worker knows the codecs: it decodes a copy of the bytes after this reply,
+       * between later requests, and sends the tape under this number (a `TapeMessage`).
+       */
+      tape?: number;
     }
   | { ok: false; error: WireError };
 
@@ -87,6 +90,15 @@ export interface OpfsCall {
   id: number;
   request: OpfsRequest;
 }
+
+/** A box file decoded by the Worker: the tape promised by a `takeBoxes` reply, or null. */
+export interface TapeMessage {
+  tape: number;
+  value: FrameTape | null;
+}
+
+/** What the Worker posts: replies to requests, in order, and tapes as they are done. */
+export type OpfsMessage = OpfsReply | TapeMessage;
 
 export type OpfsReply =
   | { id: number; ok: true; value: OpfsResults[keyof OpfsResults] }

@@ -9,13 +9,15 @@ import {
   boxNameOf,
   toWireError,
   type OpfsCall,
+  type OpfsMessage,
   type OpfsReply,
   type OpfsRequest,
   type OpfsResults,
   type TakenBoxReply,
+  type TapeMessage,
 } from './opfs_protocol';
 import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
-import { recordFrames, tapeBuffers, type FrameTape } from './frame_tape';
+import { TapeMaker, tapeBuffers } from './frame_tape';
 import { takeBoxFile } from './take_box_file';
 import type { TypeRegistry } from './type_registry';
 
@@ -46,7 +48,7 @@ interface DirectoryHandle {
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<OpfsCall>) => void) | null;
-  postMessage(message: OpfsReply, transfer: Transferable[]): void;
+  postMessage(message: OpfsMessage, transfer: Transferable[]): void;
 }
 
 /** An open file, shared by every `open` of the same name from this page. */
@@ -78,17 +80,55 @@ export function decodeBoxesWith(registry: TypeRegistry): void {
   codecs = registry;
 }
 
-function decode(bytes: Uint8Array): FrameTape | undefined {
+/** About this many bytes of a box file are decoded before the Worker looks at its requests. */
+const DECODE_SLICE_BYTES = 256 * 1024;
+
+/** Box files still to be decoded, in order, each a copy of what went to the page. */
+const decoding: { id: number; maker: TapeMaker }[] = [];
+let nextTape = 1;
+let decodeScheduled = false;
+
+/** Queues a copy of `bytes` to be decoded and gives the number its tape will come under. */
+function decodeLater(bytes: Uint8Array): number | undefined {
   if (codecs === null || bytes.length === 0) return undefined;
-  const start = performance.now();
-  const tape = recordFrames(bytes, codecs) ?? undefined;
-  if (decodeSlowdown > 1) {
-    const until = performance.now() + (performance.now() - start) * (decodeSlowdown - 1);
-    while (performance.now() < until) {
-      // A benchmark's slower core: see `decodeSlowdown` of the init request.
+  const id = nextTape++;
+  decoding.push({ id, maker: new TapeMaker(bytes.slice(), codecs) });
+  return id;
+}
+
+/**
+ * Decodes a slice of the first queued box file in a task of its own, so that requests
+ * (a lock's release, a write) are answered in between, and posts each tape when done.
+ */
+function decodeSoon(): void {
+  if (decodeScheduled || decoding.length === 0) return;
+  decodeScheduled = true;
+  setTimeout(() => {
+    decodeScheduled = false;
+    const job = decoding[0];
+    const start = performance.now();
+    let failed = false;
+    try {
+      job.maker.step(DECODE_SLICE_BYTES);
+    } catch (error) {
+      // The box is open all the same: the page decodes the bytes itself.
+      console.error('The storage worker could not decode a box file:', error);
+      failed = true;
     }
-  }
-  return tape;
+    if (decodeSlowdown > 1) {
+      const until = performance.now() + (performance.now() - start) * (decodeSlowdown - 1);
+      while (performance.now() < until) {
+        // A benchmark's slower core: see `decodeSlowdown` of the init request.
+      }
+    }
+    if (failed || job.maker.done) {
+      decoding.shift();
+      const tape = failed ? null : job.maker.tape();
+      const message: TapeMessage = { tape: job.id, value: tape };
+      scope.postMessage(message, tape === null ? [] : tapeBuffers(tape));
+    }
+    decodeSoon();
+  }, 0);
 }
 
 function dir(): Promise<DirectoryHandle> {
@@ -361,15 +401,7 @@ async function takeBox(name: string): Promise<TakenBoxReply> {
     const taken = await takeBoxFile(workerFiles, name);
     const lockId = (taken.lock as WorkerLock).id;
     const fileId = (taken.file as WorkerFile).id;
-    const tape = decode(taken.bytes);
-    return {
-      ok: true,
-      lock: lockId,
-      file: fileId,
-      bytes: taken.bytes,
-      restored: taken.restored,
-      tape,
-    };
+    return { ok: true, lock: lockId, file: fileId, bytes: taken.bytes, restored: taken.restored };
   } catch (error) {
     return { ok: false, error: toWireError(error) };
   }
@@ -378,6 +410,10 @@ async function takeBox(name: string): Promise<TakenBoxReply> {
 async function takeBoxes(names: readonly string[]): Promise<TakenBoxReply[]> {
   const taken: TakenBoxReply[] = [];
   for (const name of names) taken.push(await takeBox(name));
+  // Decoded smallest first: the order in which the page opens them.
+  const sized = taken.filter((box) => box.ok).sort((a, b) => a.bytes.length - b.bytes.length);
+  for (const box of sized) box.tape = decodeLater(box.bytes);
+  decodeSoon();
   return taken;
 }
 
@@ -449,7 +485,6 @@ scope.onmessage = (event) => {
         for (const box of value as TakenBoxReply[]) {
           if (!box.ok) continue;
           transfer.push(box.bytes.buffer);
-          if (box.tape) transfer.push(...tapeBuffers(box.tape));
         }
       }
       reply = { id, ok: true, value };
