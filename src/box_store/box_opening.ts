@@ -102,7 +102,7 @@ export async function boxFromFile<T>(
     // Decoded already on another thread: the page only turns the tape into values.
     const damage =
       tape !== null && tape.size === bytes.length
-        ? await replayFramesInSlices(tape, registry, visit, sliceBytes, pause)
+        ? await replayFramesInSlices(tape, registry, visit, sliceBytes * REPLAY_SLICE_SCALE, pause)
         : await readFramesInSlices(bytes, registry, visit, sliceBytes, pause);
 
     let appendPosition = bytes.length;
@@ -142,6 +142,12 @@ export async function boxFromFile<T>(
     throw error;
   }
 }
+
+/**
+ * Replaying a tape costs about half of decoding the same bytes: a slice of a replay spans
+ * this many times the bytes, to take about as long.
+ */
+const REPLAY_SLICE_SCALE = 2;
 
 /** About this many bytes of frames are decoded in one go before the thread is let go. */
 export const DECODE_SLICE_BYTES = 256 * 1024;

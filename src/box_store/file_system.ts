@@ -31,7 +31,7 @@ export interface BoxFileSystem {
    * given, with one request where each step would otherwise cost a round trip. One result
    * per name, in that order; a box that could not be taken gives its error and holds nothing.
    */
-  takeBoxFiles?(names: readonly string[]): Promise<BoxFileTaking[]>;
+  takeBoxFiles?(names: readonly string[], options?: TakeOptions): Promise<BoxFileTaking[]>;
   /**
    * Optional: removes the folder `name` (directly below the root) when it is empty; a folder
    * that holds anything, or none at all, is left as it is.
@@ -66,6 +66,14 @@ export interface TakenBoxFile {
    * that could not be done (the bytes are then decoded here).
    */
   readonly tape?: Promise<FrameTape | null>;
+}
+
+export interface TakeOptions {
+  /**
+   * Decode the files on another thread as well, where the file system can (each taken
+   * file's `tape`): for boxes not needed at once, whose decoding can go on meanwhile.
+   */
+  decodeAhead?: boolean;
 }
 
 export type BoxFileTaking = { ok: true; taken: TakenBoxFile } | { ok: false; error: unknown };

@@ -445,7 +445,8 @@ class TapePlayer implements BoxReader {
 
 /**
  * Visits the frames of a tape as `readFramesInSlices` visits those of the bytes, about
- * `sliceBytes` bytes of frames at a time with `pause` between, and gives the damage found.
+ * `sliceBytes` bytes of frames at a time with `pause` before each, and gives the damage
+ * found.
  */
 export async function replayFramesInSlices(
   tape: FrameTape,
@@ -457,6 +458,9 @@ export async function replayFramesInSlices(
   const player = new TapePlayer(tape, registry);
   const { offsets, lengths, frames } = tape;
   const frame: VisitedFrame = { offset: 0, length: 0, key: 0, value: null, deleted: false };
+  // A tape comes late, while the page draws: even its first slice waits for its turn (for a
+  // box the first screen does not need, until that screen is drawn).
+  await pause();
   let sliceEnd = sliceBytes;
   for (let i = 0; i < frames; i++) {
     const offset = offsets[i];

@@ -5,7 +5,14 @@
  *
  * The files sit in the subdirectory `boxes` of the origin's private root by default.
  */
-import type { BoxFile, BoxFileSystem, BoxFileTaking, BoxLock, NamedBytes } from './file_system';
+import type {
+  BoxFile,
+  BoxFileSystem,
+  BoxFileTaking,
+  BoxLock,
+  NamedBytes,
+  TakeOptions,
+} from './file_system';
 import type { FrameTape } from './frame_tape';
 import {
   fromWireError,
@@ -135,8 +142,9 @@ export class OpfsFileSystem implements BoxFileSystem {
   }
 
   /** Takes the files of every box named with one request and one reply. */
-  async takeBoxFiles(names: readonly string[]): Promise<BoxFileTaking[]> {
-    const replies = await this.call({ op: 'takeBoxes', names: [...names] });
+  async takeBoxFiles(names: readonly string[], options?: TakeOptions): Promise<BoxFileTaking[]> {
+    const decode = options?.decodeAhead;
+    const replies = await this.call({ op: 'takeBoxes', names: [...names], decode });
     return replies.map((reply, i): BoxFileTaking => {
       if (!reply.ok) return { ok: false, error: fromWireError(reply.error) };
       const lock = reply.lock;

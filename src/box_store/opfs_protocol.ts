@@ -31,7 +31,7 @@ export type OpfsRequest =
    * Takes the files of several boxes, in order, each as `takeBoxFile` would: its lock, its
    * leftover compaction file settled, its box file open and read whole.
    */
-  | { op: 'takeBoxes'; names: string[] }
+  | { op: 'takeBoxes'; names: string[]; decode?: boolean }
   | { op: 'release'; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }

@@ -407,9 +407,10 @@ async function takeBox(name: string): Promise<TakenBoxReply> {
   }
 }
 
-async function takeBoxes(names: readonly string[]): Promise<TakenBoxReply[]> {
+async function takeBoxes(names: readonly string[], decode = false): Promise<TakenBoxReply[]> {
   const taken: TakenBoxReply[] = [];
   for (const name of names) taken.push(await takeBox(name));
+  if (!decode) return taken;
   // Decoded smallest first: the order in which the page opens them.
   const sized = taken.filter((box) => box.ok).sort((a, b) => a.bytes.length - b.bytes.length);
   for (const box of sized) box.tape = decodeLater(box.bytes);
@@ -443,7 +444,7 @@ async function run(request: OpfsRequest): Promise<Result> {
     case 'readAll':
       return readAll(request.suffix);
     case 'takeBoxes':
-      return takeBoxes(request.names);
+      return takeBoxes(request.names, request.decode);
     case 'release':
       return release(request.handle);
     case 'size':
