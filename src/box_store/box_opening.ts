@@ -3,7 +3,7 @@ import { BoxIndex } from './box_index';
 import type { BoxFile, BoxFileSystem, TakenBoxFile } from './file_system';
 import { FRAME_OVERHEAD } from './frame';
 import { readFrames, type FrameDamage, type FrameVisitor } from './frame_reader';
-import { replayFramesInSlices } from './frame_tape';
+import { replayFramesInSlices, type FrameTape } from './frame_tape';
 import { takeBoxFile } from './take_box_file';
 import type { TypeRegistry } from './type_registry';
 
@@ -81,7 +81,16 @@ export async function boxFromFile<T>(
   const { fs, registry, log } = context;
   const { lock, file, bytes } = taken;
   try {
-    const tape = taken.tape === undefined ? null : await taken.tape;
+    const sliceBytes = context.decodeSliceBytes ?? Number.POSITIVE_INFINITY;
+    const pause = context.decodePause ? () => context.decodePause!(name) : nextTask;
+    // A tape decoded elsewhere is fetched only at this box's turn (for a box the first
+    // screen does not need, once that screen is drawn), so that taking it over never
+    // takes turns with drawing that screen.
+    let tape: FrameTape | null = null;
+    if (taken.tape !== undefined) {
+      await pause();
+      tape = await taken.tape();
+    }
     const index = new BoxIndex<unknown>();
     if (tape !== null) index.reserve(tape.frames);
     let autoIncrement = -1;
@@ -97,8 +106,6 @@ export async function boxFromFile<T>(
       if (index.size === before) staleFrames++;
       if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
     };
-    const sliceBytes = context.decodeSliceBytes ?? Number.POSITIVE_INFINITY;
-    const pause = context.decodePause ? () => context.decodePause!(name) : nextTask;
     // Decoded already on another thread: the page only turns the tape into values.
     const damage =
       tape !== null && tape.size === bytes.length

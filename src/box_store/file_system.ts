@@ -62,10 +62,11 @@ export interface TakenBoxFile {
   /** The box was found only in its compaction file, which has become the box file. */
   readonly restored: boolean;
   /**
-   * The same bytes decoded on another thread, where the file system does that; null when
-   * that could not be done (the bytes are then decoded here).
+   * Where the file system decodes the bytes on another thread too: fetches the tape, once
+   * the caller is ready to replay it (null when it could not be made: the bytes are then
+   * decoded here).
    */
-  readonly tape?: Promise<FrameTape | null>;
+  readonly tape?: () => Promise<FrameTape | null>;
 }
 
 export interface TakeOptions {

@@ -94,9 +94,13 @@ const files = [
 describe('a box file decoded ahead and replayed', () => {
   it.each(files)('visits what reading the bytes visits: $name', async ({ bytes }) => {
     const direct = visitAll((v) => readFrames(bytes, reg, v));
-    // Small slices both ways: the making and the replay each stop between frames.
+    // Small slices both ways: the making (by size, and by a deadline already past) and
+    // the replay each stop between frames.
     const maker = new TapeMaker(bytes, reg);
-    while (!maker.done) maker.step(16);
+    for (let turn = 0; !maker.done; turn++) {
+      if (turn % 2 === 0) maker.step(16);
+      else maker.step(Infinity, 0);
+    }
     const tape = maker.tape()!;
     const replayed = visitAll((v) => replayFramesInSlices(tape, reg, v, 16, async () => {}));
     replayed.result = await replayed.result;
@@ -134,7 +138,7 @@ function decodingAhead(fs: MemoryFileSystem): BoxFileSystem {
           const taken = await takeBoxFile(fs, name);
           return {
             ok: true,
-            taken: { ...taken, tape: Promise.resolve(recordFrames(taken.bytes, reg)) },
+            taken: { ...taken, tape: () => Promise.resolve(recordFrames(taken.bytes, reg)) },
           };
         } catch (error) {
           return { ok: false, error };

@@ -255,8 +255,11 @@ export class TapeMaker {
     return this._undecodable || this._damage !== null || this._offset >= this._bytes.length;
   }
 
-  /** Decodes about `sliceBytes` bytes of frames more. */
-  step(sliceBytes: number): void {
+  /**
+   * Decodes about `sliceBytes` bytes of frames more, or less when `deadline` (a time of
+   * `performance.now()`) comes first.
+   */
+  step(sliceBytes: number, deadline = Number.POSITIVE_INFINITY): void {
     const bytes = this._bytes;
     const view = this._view;
     const recorder = this._recorder;
@@ -264,7 +267,10 @@ export class TapeMaker {
     const size = bytes.length;
     const stop = Math.min(size, this._offset + sliceBytes);
     let offset = this._offset;
+    let frames = 0;
     while (offset < stop) {
+      // The clock is read only now and then: it costs more than a small frame.
+      if ((++frames & 31) === 0 && performance.now() >= deadline) break;
       // The same checks, in the same order, as the reader of the bytes.
       if (size - offset < 4) {
         this._damage = { offset, reason: 'the length field is cut off' };
@@ -445,8 +451,7 @@ class TapePlayer implements BoxReader {
 
 /**
  * Visits the frames of a tape as `readFramesInSlices` visits those of the bytes, about
- * `sliceBytes` bytes of frames at a time with `pause` before each, and gives the damage
- * found.
+ * `sliceBytes` bytes of frames at a time with `pause` between, and gives the damage found.
  */
 export async function replayFramesInSlices(
   tape: FrameTape,
@@ -458,9 +463,6 @@ export async function replayFramesInSlices(
   const player = new TapePlayer(tape, registry);
   const { offsets, lengths, frames } = tape;
   const frame: VisitedFrame = { offset: 0, length: 0, key: 0, value: null, deleted: false };
-  // A tape comes late, while the page draws: even its first slice waits for its turn (for a
-  // box the first screen does not need, until that screen is drawn).
-  await pause();
   let sliceEnd = sliceBytes;
   for (let i = 0; i < frames; i++) {
     const offset = offsets[i];

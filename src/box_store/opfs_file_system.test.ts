@@ -185,15 +185,20 @@ describe('OpfsFileSystem talking to its Worker', () => {
     ]);
   });
 
-  test('a box decoded ahead gets its tape in a message of its own, or null once the Worker stopped', async () => {
+  test('a box decoded ahead: its tape is asked for only when wanted, null when it cannot come', async () => {
     const { worker, fs } = make();
+    const tape = { size: 1 } as FrameTape;
     worker.answer = (r) => {
-      if (r.op !== 'takeBoxes') return undefined;
-      const taken = { ok: true, bytes: new Uint8Array([1]), restored: false };
-      return [
-        { ...taken, lock: 1, file: 2, tape: 7 },
-        { ...taken, lock: 3, file: 4, tape: 8 },
-      ];
+      if (r.op === 'takeBoxes') {
+        const taken = { ok: true, bytes: new Uint8Array([1]), restored: false };
+        return [
+          { ...taken, lock: 1, file: 2, tape: 7 },
+          { ...taken, lock: 3, file: 4, tape: 8 },
+        ];
+      }
+      if (r.op === 'tape' && r.tape === 7) return tape;
+      if (r.op === 'tape') throw new Error('The storage worker stopped.');
+      return undefined;
     };
     const [first, second] = await fs.takeBoxFiles(['projects', 'tasks'], { decodeAhead: true });
     expect(worker.posted.at(-1)!.request).toEqual({
@@ -202,10 +207,9 @@ describe('OpfsFileSystem talking to its Worker', () => {
       decode: true,
     });
     if (!first.ok || !second.ok) throw new Error('expected both boxes');
-    const tape = { size: 1 } as FrameTape;
-    worker.onmessage!({ data: { tape: 7, value: tape } } as never);
-    await expect(first.taken.tape).resolves.toBe(tape);
-    worker.onerror!({ message: 'gone', preventDefault() {} } as never);
-    await expect(second.taken.tape).resolves.toBeNull();
+    expect(worker.ops()).not.toContain('tape');
+    await expect(first.taken.tape!()).resolves.toBe(tape);
+    expect(worker.posted.at(-1)!.request).toEqual({ op: 'tape', tape: 7 });
+    await expect(second.taken.tape!()).resolves.toBeNull();
   });
 });

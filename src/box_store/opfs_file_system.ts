@@ -17,7 +17,6 @@ import type { FrameTape } from './frame_tape';
 import {
   fromWireError,
   type OpfsCall,
-  type OpfsMessage,
   type OpfsReply,
   type OpfsRequest,
   type OpfsResults,
@@ -64,8 +63,6 @@ interface Pending {
 export class OpfsFileSystem implements BoxFileSystem {
   private readonly _worker: Worker;
   private readonly _pending = new Map<number, Pending>();
-  /** Tapes the Worker promised, by number. */
-  private readonly _tapes = new Map<number, (tape: FrameTape | null) => void>();
   private _nextId = 1;
   private _broken: Error | null = null;
   private _disposed = false;
@@ -78,11 +75,7 @@ export class OpfsFileSystem implements BoxFileSystem {
     this._worker =
       options.worker ??
       new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module', name: 'boxes' });
-    this._worker.onmessage = (event: MessageEvent<OpfsMessage>) => {
-      const message = event.data;
-      if ('tape' in message) this._tapeArrived(message.tape, message.value);
-      else this._settle(message);
-    };
+    this._worker.onmessage = (event: MessageEvent<OpfsReply>) => this._settle(event.data);
     this._worker.onerror = (event) => {
       event.preventDefault();
       this._fail(
@@ -155,9 +148,17 @@ export class OpfsFileSystem implements BoxFileSystem {
           file: new OpfsFile(this, `${names[i]}.box`, reply.file),
           bytes: reply.bytes,
           restored: reply.restored,
-          tape: reply.tape === undefined ? undefined : this._tapeOf(reply.tape),
+          tape: reply.tape === undefined ? undefined : () => this._tape(reply.tape!),
         },
       };
+    });
+  }
+
+  /** A box file's tape from the Worker; null when it cannot come (the page decodes then). */
+  private _tape(tape: number): Promise<FrameTape | null> {
+    return this.call({ op: 'tape', tape }).catch((error: unknown) => {
+      console.info('A decoded box file did not come from the storage worker:', error);
+      return null;
     });
   }
 
@@ -210,23 +211,8 @@ export class OpfsFileSystem implements BoxFileSystem {
     else waiting.reject(fromWireError(reply.error));
   }
 
-  private _tapeOf(id: number): Promise<FrameTape | null> {
-    if (this._broken) return Promise.resolve(null);
-    return new Promise((resolve) => this._tapes.set(id, resolve));
-  }
-
-  private _tapeArrived(id: number, tape: FrameTape | null): void {
-    const resolve = this._tapes.get(id);
-    this._tapes.delete(id);
-    resolve?.(tape);
-  }
-
   private _fail(error: Error): void {
     this._broken ??= error;
-    // The page decodes the bytes of a box whose tape can no longer come.
-    const tapes = [...this._tapes.values()];
-    this._tapes.clear();
-    for (const resolve of tapes) resolve(null);
     const waiting = [...this._pending.values()];
     this._pending.clear();
     for (const p of waiting) p.reject(error);

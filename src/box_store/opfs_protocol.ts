@@ -32,6 +32,11 @@ export type OpfsRequest =
    * leftover compaction file settled, its box file open and read whole.
    */
   | { op: 'takeBoxes'; names: string[]; decode?: boolean }
+  /**
+   * The tape of a box file the Worker decodes (its number from `takeBoxes`), once made; null
+   * when it could not be. Answered outside the order of the other requests.
+   */
+  | { op: 'tape'; tape: number }
   | { op: 'release'; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
@@ -58,6 +63,7 @@ export interface OpfsResults {
   removeFolder: void;
   readAll: NamedBytes[];
   takeBoxes: TakenBoxReply[];
+  tape: FrameTape | null;
   release: void;
   size: number;
   read: Uint8Array;
@@ -79,8 +85,8 @@ export type TakenBoxReply =
       bytes: Uint8Array;
       restored: boolean;
       /**
-       * When the Worker knows the codecs: it decodes a copy of the bytes after this reply,
-       * between later requests, and sends the tape under this number (a `TapeMessage`).
+       * When the Worker was asked to and knows the codecs: it decodes a copy of the bytes
+       * after this reply, between later requests, and gives the tape under this number.
        */
       tape?: number;
     }
@@ -90,15 +96,6 @@ export interface OpfsCall {
   id: number;
   request: OpfsRequest;
 }
-
-/** A box file decoded by the Worker: the tape promised by a `takeBoxes` reply, or null. */
-export interface TapeMessage {
-  tape: number;
-  value: FrameTape | null;
-}
-
-/** What the Worker posts: replies to requests, in order, and tapes as they are done. */
-export type OpfsMessage = OpfsReply | TapeMessage;
 
 export type OpfsReply =
   | { id: number; ok: true; value: OpfsResults[keyof OpfsResults] }

@@ -9,15 +9,13 @@ import {
   boxNameOf,
   toWireError,
   type OpfsCall,
-  type OpfsMessage,
   type OpfsReply,
   type OpfsRequest,
   type OpfsResults,
   type TakenBoxReply,
-  type TapeMessage,
 } from './opfs_protocol';
 import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
-import { TapeMaker, tapeBuffers } from './frame_tape';
+import { TapeMaker, tapeBuffers, type FrameTape } from './frame_tape';
 import { takeBoxFile } from './take_box_file';
 import type { TypeRegistry } from './type_registry';
 
@@ -48,7 +46,7 @@ interface DirectoryHandle {
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<OpfsCall>) => void) | null;
-  postMessage(message: OpfsMessage, transfer: Transferable[]): void;
+  postMessage(message: OpfsReply, transfer: Transferable[]): void;
 }
 
 /** An open file, shared by every `open` of the same name from this page. */
@@ -80,25 +78,47 @@ export function decodeBoxesWith(registry: TypeRegistry): void {
   codecs = registry;
 }
 
-/** About this many bytes of a box file are decoded before the Worker looks at its requests. */
-const DECODE_SLICE_BYTES = 256 * 1024;
+/**
+ * The Worker decodes for about this many ms before it looks at its requests again: a
+ * request (the release of the lock that the first screen waits for, a write) never waits
+ * for longer. A time, not a size: the first slices run on code not yet compiled.
+ */
+const DECODE_SLICE_MS = 4;
+
+interface DecodeJob {
+  readonly id: number;
+  readonly maker: TapeMaker;
+  /** The tape once made (null: the page decodes the bytes itself). */
+  readonly done: Promise<FrameTape | null>;
+  finish(tape: FrameTape | null): void;
+}
 
 /** Box files still to be decoded, in order, each a copy of what went to the page. */
-const decoding: { id: number; maker: TapeMaker }[] = [];
+const decoding: DecodeJob[] = [];
+/** Every job whose tape the page has not taken yet, by number. */
+const jobs = new Map<number, DecodeJob>();
 let nextTape = 1;
 let decodeScheduled = false;
 
-/** Queues a copy of `bytes` to be decoded and gives the number its tape will come under. */
+/** Queues a copy of `bytes` to be decoded and gives the number its tape will go by. */
 function decodeLater(bytes: Uint8Array): number | undefined {
   if (codecs === null || bytes.length === 0) return undefined;
-  const id = nextTape++;
-  decoding.push({ id, maker: new TapeMaker(bytes.slice(), codecs) });
-  return id;
+  let finish!: (tape: FrameTape | null) => void;
+  const done = new Promise<FrameTape | null>((resolve) => (finish = resolve));
+  const job: DecodeJob = {
+    id: nextTape++,
+    maker: new TapeMaker(bytes.slice(), codecs),
+    done,
+    finish,
+  };
+  decoding.push(job);
+  jobs.set(job.id, job);
+  return job.id;
 }
 
 /**
  * Decodes a slice of the first queued box file in a task of its own, so that requests
- * (a lock's release, a write) are answered in between, and posts each tape when done.
+ * (a lock's release, a write) are answered in between.
  */
 function decodeSoon(): void {
   if (decodeScheduled || decoding.length === 0) return;
@@ -109,7 +129,7 @@ function decodeSoon(): void {
     const start = performance.now();
     let failed = false;
     try {
-      job.maker.step(DECODE_SLICE_BYTES);
+      job.maker.step(Number.POSITIVE_INFINITY, start + DECODE_SLICE_MS);
     } catch (error) {
       // The box is open all the same: the page decodes the bytes itself.
       console.error('The storage worker could not decode a box file:', error);
@@ -123,12 +143,23 @@ function decodeSoon(): void {
     }
     if (failed || job.maker.done) {
       decoding.shift();
-      const tape = failed ? null : job.maker.tape();
-      const message: TapeMessage = { tape: job.id, value: tape };
-      scope.postMessage(message, tape === null ? [] : tapeBuffers(tape));
+      job.finish(failed ? null : job.maker.tape());
     }
     decodeSoon();
   }, 0);
+}
+
+/**
+ * Answers a request for a tape when it is made, outside the queue of requests, so that no
+ * request behind it waits for the decoding; the page asks when it is ready to replay it.
+ */
+function sendTape(id: number, tapeId: number): void {
+  const job = jobs.get(tapeId);
+  jobs.delete(tapeId);
+  void (job?.done ?? Promise.resolve(null)).then((tape) => {
+    const reply: OpfsReply = { id, ok: true, value: tape };
+    scope.postMessage(reply, tape === null ? [] : tapeBuffers(tape));
+  });
 }
 
 function dir(): Promise<DirectoryHandle> {
@@ -474,6 +505,10 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
   const { id, request } = event.data;
+  if (request.op === 'tape') {
+    sendTape(id, request.tape);
+    return;
+  }
   queue = queue.then(async () => {
     let reply: OpfsReply;
     const transfer: Transferable[] = [];
