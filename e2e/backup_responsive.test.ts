@@ -17,6 +17,8 @@ test('the page answers a tap while an encrypted backup of the large data set is 
   await seedApp(app, generateSeed(LARGE_SEED, 1));
   await openBackupPage(page);
   await withoutSavePicker(page);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   const box = (await page.getByRole('heading', { name: BACKUP_PAGE }).boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const download = page.waitForEvent('download');
@@ -36,4 +38,6 @@ test('the page answers a tap while an encrypted backup of the large data set is 
   await download;
   await page.getByText(BACKUP_TEXTS.made).waitFor();
   expect(await making.getAttribute('aria-busy')).toBeNull();
+  // The backup Worker deflated the boxes' pieces in Workers of its own.
+  expect(workers.filter((url) => /\/piece_worker-[^/]*\.js$/.test(url)).length).toBeGreaterThan(0);
 });

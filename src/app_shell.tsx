@@ -1,4 +1,5 @@
 import { startTransition, Suspense, useEffect } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { appTitle } from './app_texts';
 import { onStorageError } from './providers/app_errors';
@@ -139,10 +140,13 @@ async function followBoxesDecodedLater(
     await boxesDecodedAfterFirstScreen();
   } catch (error) {
     // The start-up screen while the boxes let go (after their queued writes, so nothing typed is lost).
-    root.render(
-      <AppTheme>
-        <Starting />
-      </AppTheme>,
+    // Drawn at once, so that no screen still shown can reach a store once it is disposed.
+    flushSync(() =>
+      root.render(
+        <AppTheme>
+          <Starting />
+        </AppTheme>,
+      ),
     );
     try {
       registry.dispose();

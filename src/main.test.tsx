@@ -108,11 +108,13 @@ describe('start-up', () => {
     device.fs.crash();
 
     await start(device.fs);
+    // The outcome's snack bar lasts 4 seconds: watch for it from the start, however slow.
+    const said = screen.findByText('بازیابی انجام شد.');
     await homeShown();
     expect(await screen.findByRole('heading', { name: 'پروژه ب' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'پروژه الف' })).not.toBeInTheDocument();
     // The home screen takes the outcome as it appears, and says so.
-    expect(await screen.findByText('بازیابی انجام شد.')).toBeInTheDocument();
+    expect(await said).toBeInTheDocument();
   });
 
   it("the page's start screen stays alone until the boxes are open, then the home screen replaces it", async () => {
@@ -223,9 +225,10 @@ describe('start-up', () => {
     const fs = new MemoryFileSystem();
     fs.setBytes('projects.box', Uint8Array.of(...bytes, ...encodeFrame('zz', 'not a project')));
     await start(fs);
+    const message = screen.findByRole('alert'); // a snack bar of 4 seconds
     await homeShown();
     expect(await screen.findByRole('heading', { name: 'n' })).toBeInTheDocument();
     expect(screen.getByText('شروع: —')).toBeInTheDocument();
-    expect(await screen.findByRole('alert')).toHaveTextContent(damagedValuesText(1));
+    expect(await message).toHaveTextContent(damagedValuesText(1));
   });
 });

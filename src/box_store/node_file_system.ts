@@ -105,10 +105,7 @@ export class NodeFileSystem implements BoxFileSystem {
   async readAll(suffix: string): Promise<NamedBytes[]> {
     const names = (await this.list()).filter((name) => name.endsWith(suffix));
     return Promise.all(
-      names.map(async (name) => ({
-        name,
-        bytes: new Uint8Array(await readFile(this._path(name))),
-      })),
+      names.map(async (name) => ({ name, bytes: ownBytes(await readFile(this._path(name))) })),
     );
   }
 
@@ -217,4 +214,14 @@ function isAlive(pid: number): boolean {
 
 function isCode(error: unknown, code: string): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
+}
+
+/**
+ * The file's bytes as a plain array that owns its buffer: the Buffer's own memory when it
+ * has a buffer of its own (a large file), a copy when it sits in Node's shared pool.
+ */
+function ownBytes(buffer: Buffer): Uint8Array {
+  return buffer.byteOffset === 0 && buffer.byteLength === buffer.buffer.byteLength
+    ? new Uint8Array(buffer.buffer, 0, buffer.byteLength)
+    : new Uint8Array(buffer);
 }

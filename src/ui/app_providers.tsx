@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import '@fontsource-variable/vazirmatn';
 import type { StoreRegistry } from '../providers/store_registry';
 import { StoreRegistryProvider } from '../providers/store_hooks';
@@ -9,7 +9,7 @@ import { DialogHost } from './dialogs';
 import { NavigationRoot } from './navigation';
 import { createRtlCache } from './rtl_cache';
 import { SnackBarHost } from './snack_bar';
-import { appTheme } from './theme';
+import { providedTheme } from './theme';
 
 /**
  * The look alone: right-to-left styles, the theme and the base styles. Used around the app
@@ -25,7 +25,7 @@ export function AppTheme({ children }: { children: ReactNode }) {
   }, []);
   return (
     <CacheProvider value={cache}>
-      <ThemeProvider theme={appTheme}>
+      <ThemeProvider theme={providedTheme}>
         <CssBaseline />
         {children}
       </ThemeProvider>

@@ -87,3 +87,10 @@ export const appTheme = createTheme(
   },
   materialFaIR,
 );
+
+/**
+ * The theme as the providers hand it down. The app's theme has no CSS variables, so it goes
+ * through the system's provider as MUI's own would pass it (`vars: null`, nothing inherited):
+ * MUI's provider also carries the CSS-variables provider's code, which this theme never runs.
+ */
+export const providedTheme = { ...appTheme, vars: null };

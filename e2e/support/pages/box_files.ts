@@ -154,10 +154,21 @@ export async function appendToBoxFile(page: Page, baseUrl: string, name: string,
     async ({ name, bytes }) => {
       const root = await navigator.storage.getDirectory();
       const file = await (await root.getDirectoryHandle('boxes')).getFileHandle(name);
-      const size = (await file.getFile()).size;
-      const writable = await file.createWritable({ keepExistingData: true });
-      await writable.write({ type: 'write', position: size, data: new Uint8Array(bytes) });
-      await writable.close();
+      // The app page just left may still hold the file through its Worker for a moment.
+      const deadline = Date.now() + 5000;
+      for (;;) {
+        try {
+          const size = (await file.getFile()).size;
+          const writable = await file.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: size, data: new Uint8Array(bytes) });
+          await writable.close();
+          return;
+        } catch (error) {
+          const held = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+          if (!held || Date.now() > deadline) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      }
     },
     { name, bytes },
   );

@@ -1,4 +1,5 @@
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { deflateSync, strToU8 } from 'fflate';
+import { crc32 } from '../../box_store/crc32';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { twoDigits as two } from '../../utils/two_digits';
 import {
@@ -7,50 +8,46 @@ import {
   BACKUP_FORMAT_VERSION,
   BOX_FOLDER,
   MANIFEST_NAME,
-  sha256Hex,
   type BackupManifest,
   type BoxFileBytes,
 } from './backup_manifest';
+import type { ZipWriter } from './zip_writer';
 
 /** A box file with its live record count, as the archive records it. */
 export interface CountedBoxFile extends BoxFileBytes {
   records: number;
   /** Bytes of a damaged end left out of `bytes` (0 when the file was whole). */
   bytesLeftOut: number;
+  /** SHA-256 of `bytes`, in hex. */
+  sha256: string;
 }
 
-/** Zips the manifest first, then each box file byte for byte under `boxes/`. */
-export async function buildArchive(
-  files: readonly CountedBoxFile[],
-  createdAt: Date,
-): Promise<{ bytes: Uint8Array; manifest: BackupManifest }> {
-  const listed: BackupManifest['files'] = [];
-  // One file at a time: the digest takes a copy of what it hashes.
-  for (const file of files) {
-    listed.push({
-      path: `${BOX_FOLDER}/${file.name}`,
-      length: file.bytes.length,
-      sha256: await sha256Hex(file.bytes),
-      records: file.records,
-      ...(file.bytesLeftOut > 0 ? { cut: true as const, bytesLeftOut: file.bytesLeftOut } : {}),
-    });
-  }
-  const manifest: BackupManifest = {
+/** The manifest of the box files an archive holds, in its order. */
+export function manifestFor(files: readonly CountedBoxFile[], createdAt: Date): BackupManifest {
+  return {
     format: BACKUP_FORMAT,
     version: BACKUP_FORMAT_VERSION,
     appVersion: APP_VERSION,
     createdAt: createdAt.toISOString(),
-    files: listed,
+    files: files.map((file) => ({
+      path: `${BOX_FOLDER}/${file.name}`,
+      length: file.bytes.length,
+      sha256: file.sha256,
+      records: file.records,
+      ...(file.bytesLeftOut > 0 ? { cut: true as const, bytesLeftOut: file.bytesLeftOut } : {}),
+    })),
   };
-  // Entries keep the order they are added in: the manifest comes first.
-  const entries: Zippable = {
-    [MANIFEST_NAME]: strToU8(`${JSON.stringify(manifest, null, 2)}\n`),
-  };
-  for (const file of files) entries[`${BOX_FOLDER}/${file.name}`] = file.bytes;
-  // The fastest level: on box files it packs within a few per cent of the default, in two
-  // thirds of the time, and zipping is most of the time a backup takes. A smaller hash table
-  // than the default packs as well and a tenth faster.
-  return { bytes: zipSync(entries, { level: 1, mem: 6, mtime: createdAt }), manifest };
+}
+
+/** Ends an archive whose box files are laid out: the manifest goes first. */
+export function finishArchive(zip: ZipWriter, manifest: BackupManifest): Uint8Array {
+  const bytes = strToU8(`${JSON.stringify(manifest, null, 2)}\n`);
+  return zip.finish({
+    name: MANIFEST_NAME,
+    crc: crc32(bytes),
+    size: bytes.length,
+    data: deflateSync(bytes, { level: 1, mem: 6 }),
+  });
 }
 
 /** `tarvand-backup-YYYY-MM-DD-HHmm.zip` from the Jalali date and local time, ASCII digits. */
