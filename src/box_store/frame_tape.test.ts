@@ -163,25 +163,38 @@ async function openOnce(fs: BoxFileSystem, ahead: boolean) {
 }
 
 describe('a box opened from a tape', () => {
-  it.each(files.filter((f) => f.bytes.length > 0))(
-    'holds, repairs and goes on writing as one opened from the bytes: $name',
-    async ({ bytes }) => {
+  // With the storage full, a damaged box opens read only and every write is refused.
+  const cases = files
+    .filter((f) => f.bytes.length > 0)
+    .flatMap((f) => [false, true].map((full) => ({ ...f, full })));
+  it.each(cases)(
+    'holds, repairs and goes on writing as one opened from the bytes: $name, storage full: $full',
+    async ({ bytes, full }) => {
       const results = [];
       for (const ahead of [false, true]) {
         const fs = new MemoryFileSystem();
-        const file = await fs.open('things.box');
-        await file.write(0, bytes);
-        await file.close();
+        fs.setBytes('things.box', bytes);
+        if (full) fs.failWrite({ nth: 1 });
         const { store, box, damage } = await openOnce(fs, ahead);
         const before = { keys: box.keys, values: box.values, stale: box.staleFrames };
+        const writeErrors: string[] = [];
+        box.onWriteError((error) => writeErrors.push(String(error)));
         box.put(99, new Point(9, 9));
         box.delete(3);
         await store.close();
-        const after = await fs.open('things.box');
-        const written = await after.read(0, await after.size());
-        await after.close();
-        results.push({ before, damage: damage.map((d) => ({ ...d, sideFile: null })), written });
+        results.push({
+          before,
+          readOnly: box.repairFailure !== null,
+          damage: damage.map((d) => ({
+            ...d,
+            sideFile: null,
+            failure: String(d.failure).replace(/\d+/g, 'N'),
+          })),
+          writeErrors,
+          written: fs.getBytes('things.box'),
+        });
       }
+      expect(results[0].readOnly).toBe(full && bytes !== sound);
       expect(results[1]).toStrictEqual(results[0]);
     },
   );
