@@ -30,7 +30,7 @@ async function contender(dir: string, mode: Mode): Promise<Figures> {
   const child = join(import.meta.dirname, 'box_replay_child.ts');
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', child, dir, mode],
+    ['--expose-gc', '--import', 'tsx', child, dir, mode],
     { env: { ...process.env, TZ: 'Asia/Tehran' } },
   );
   return JSON.parse(stdout) as Figures;

@@ -2,7 +2,8 @@
  * One contender of `box_replay_bench` in a process of its own: the codecs then meet one
  * kind of reader only, as on the page, which either decodes the bytes or replays tapes.
  *   tsx bench/box_replay_child.ts DIR decode|replay|record
- * Prints the median ms of a pass over every box file of DIR, and of each file, as JSON.
+ * Prints the median ms of a pass over every box file of DIR, and of each file, as JSON
+ * (run with --expose-gc, the garbage of one file is collected before the next is timed).
  */
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -28,6 +29,7 @@ const files = (
 ).filter((file) => file.bytes.length > 0);
 const tapes = files.map((file) => recordFrames(file.bytes, registry)!);
 const sink: unknown[] = [];
+const collect = (globalThis as { gc?: () => void }).gc;
 const keep = (frame: { value: unknown }) => void sink.push(frame.value);
 
 /** What the page receives: the typed arrays as they are (moved), the texts cloned. */
@@ -44,6 +46,8 @@ async function once(i: number): Promise<void> {
 const times: number[][] = files.map(() => []);
 for (let pass = 0; pass < WARMUP + PASSES; pass++) {
   for (let i = 0; i < files.length; i++) {
+    // The garbage of the file before is collected untimed, not charged to this one.
+    collect?.();
     const start = performance.now();
     await once(i);
     const elapsed = performance.now() - start;
