@@ -15,7 +15,8 @@ import {
   type TakenBoxReply,
 } from './opfs_protocol';
 import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
-import { TapeMaker, tapeBuffers, type FrameTape } from './frame_tape';
+import { tapeBuffers, type FrameTape } from './frame_tape';
+import { TapeMaker } from './tape_maker';
 import { takeBoxFile } from './take_box_file';
 import type { TypeRegistry } from './type_registry';
 
