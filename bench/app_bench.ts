@@ -37,6 +37,7 @@ import {
   exists,
   hasText,
   settle,
+  tapWhereItIs,
   timeInput,
   TIMING_INIT_SCRIPT,
 } from './app_timing';
@@ -52,9 +53,9 @@ const part = process.env.BENCH_APP ?? 'all';
 /** Every console message the planting page may cause: it is not the app and has no icon. */
 const ALLOWED_CONSOLE = [/favicon\.ico/];
 
-const tabPanels = '[role=tabpanel]';
-const shownPanel = '[role=tabpanel]:not([hidden])';
-const firstCard = '[role=tabpanel] li h2';
+export const tabPanels = '[role=tabpanel]';
+export const shownPanel = '[role=tabpanel]:not([hidden])';
+export const firstCard = '[role=tabpanel] li h2';
 const summary = 'section[aria-label="خلاصه مالی"]';
 /** The empty list's message, looked for by its text. */
 const emptyList = 'empty';
@@ -63,20 +64,20 @@ function fmt(value: number, unit: string): string {
   return `${value >= 100 ? value.toFixed(0) : value.toFixed(2)} ${unit}`.padStart(11);
 }
 
-function line(label: string, value: number, baseLabel: string, base: number, unit = 'ms') {
+export function line(label: string, value: number, baseLabel: string, base: number, unit = 'ms') {
   const ratio = value / base;
   console.log(
     `${label.padEnd(40)}${fmt(value, unit)}   ${baseLabel.padEnd(28)}${fmt(base, unit)}   ×${ratio.toFixed(2)}`,
   );
 }
 
-interface Seeds {
+export interface Seeds {
   large: string;
   small: string;
   largeBytes: number;
 }
 
-async function seedAll(dir: string): Promise<Seeds> {
+export async function seedAll(dir: string): Promise<Seeds> {
   const large = join(dir, 'large');
   const small = join(dir, 'small');
   await mkdir(large);
@@ -94,7 +95,10 @@ async function seedAll(dir: string): Promise<Seeds> {
  * A fresh browser profile holding the boxes of `seedDir` (none when null). The app is not
  * opened yet: the page stands on a file of the origin that is not the app.
  */
-async function freshProfile(appUrl: string, seedDir: string | null): Promise<BrowserSession> {
+export async function freshProfile(
+  appUrl: string,
+  seedDir: string | null,
+): Promise<BrowserSession> {
   const session = await BrowserSession.start({
     url: new URL('manifest.webmanifest', appUrl).href,
     allowConsole: ALLOWED_CONSOLE,
@@ -109,7 +113,7 @@ async function freshProfile(appUrl: string, seedDir: string | null): Promise<Bro
  * selector, or `emptyList`). The page code stays free of named inner functions, which the
  * TypeScript loader would wrap in a helper the page does not have.
  */
-async function coldStart(page: Page, appUrl: string, shown: string): Promise<number> {
+export async function coldStart(page: Page, appUrl: string, shown: string): Promise<number> {
   await page.goto(appUrl, { waitUntil: 'commit' });
   await page.evaluate(
     ([firstScreen, panels]) => {
@@ -134,7 +138,7 @@ async function coldStart(page: Page, appUrl: string, shown: string): Promise<num
   return firstSeen(page, 'first');
 }
 
-async function firstSeen(page: Page, name: string): Promise<number> {
+export async function firstSeen(page: Page, name: string): Promise<number> {
   const handle = await page.waitForFunction(
     (key) =>
       (window as unknown as { __benchFirstSeen: Record<string, number> }).__benchFirstSeen[key],
@@ -154,7 +158,7 @@ async function heapUsed(session: BrowserSession): Promise<number> {
   return usedSize;
 }
 
-function checkConsole(session: BrowserSession, side: string) {
+export function checkConsole(session: BrowserSession, side: string) {
   const unexpected = session.console.unexpected();
   if (unexpected.length > 0)
     throw new Error(`Browser console (${side}):\n${unexpected.join('\n')}`);
@@ -255,7 +259,7 @@ async function coldStartFigures(builds: readonly Build[], seeds: Seeds, cpuSlowd
 }
 
 /** A project list, detail page, report and search to drive, on one side's data. */
-class Driver {
+export class Driver {
   private taskRound = 0;
   private entryRound = 0;
 
@@ -321,7 +325,7 @@ class Driver {
     const page = this.page;
     const time = await timeInput(
       page,
-      () => page.getByRole('button', { name: 'مدیریت اعضای تیم' }).first().click(),
+      await tapWhereItIs(page, page.getByRole('button', { name: 'مدیریت اعضای تیم' }).first()),
       exists('[role=dialog] input[type=checkbox]'),
     );
     await settle(page);
@@ -339,7 +343,7 @@ class Driver {
     await settle(page);
     const menu = await timeInput(
       page,
-      () => dialog.getByRole('combobox', { name: 'منبع' }).click(),
+      await tapWhereItIs(page, dialog.getByRole('combobox', { name: 'منبع' })),
       exists('[role=listbox] [role=option]'),
     );
     await settle(page);

@@ -4,7 +4,7 @@
  * figure holds the whole work the input caused (handlers, rendering, style, layout) and none
  * of the driver's round trips.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Installed in every page of a benchmark's browser, before the app's own scripts run. */
 export const TIMING_INIT_SCRIPT = `(() => {
@@ -106,4 +106,16 @@ export function absent(selector: string): string {
 /** A page condition text: some element matching `selector` has exactly the text `text`. */
 export function hasText(selector: string, text: string): string {
   return `[...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.textContent === ${JSON.stringify(text)})`;
+}
+
+/**
+ * A tap on the middle of `target` where it stands now, by the pointer alone. A locator's own
+ * click checks in the page, as the pointer goes down, that the tap lands on its element; that
+ * check walks the whole page, so it would count, after the input's time stamp, work that
+ * grows with the page and is not the app's. Call it once the target stands still.
+ */
+export async function tapWhereItIs(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`Nothing to tap: ${target.toString()} is not shown.`);
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

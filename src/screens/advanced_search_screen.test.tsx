@@ -7,9 +7,19 @@ import { ProjectProvider } from '../providers/project_provider';
 import { createTestStores } from '../providers/test_support';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { renderWithApp } from '../ui/test_support';
+import { revealStep, rowsFillingTheScreen } from '../ui/use_revealed_count';
+import {
+  FakeIntersectionObserver,
+  withFakeIntersectionObserver,
+} from '../ui/test_intersection_observer';
+import { whenIdle } from '../utils/first_screen';
 import { AdvancedSearchScreen } from './advanced_search_screen';
 
 vi.mock('../ui/persian_date_picker', () => ({ showPersianDatePicker: vi.fn() }));
+vi.mock('../utils/first_screen', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../utils/first_screen')>();
+  return { ...original, whenIdle: vi.fn(original.whenIdle) };
+});
 vi.mock('./project_detail_screen', () => ({
   ProjectDetailScreen: ({ projectId }: { projectId: string }) => <p>جزئیات {projectId}</p>,
 }));
@@ -158,4 +168,30 @@ describe('AdvancedSearchScreen', () => {
     await user.click(screen.getByText('دوم'));
     expect(await screen.findByText(`جزئیات ${second.id}`)).toBeInTheDocument();
   });
+
+  it('draws a screenful of results on each keystroke, the rest at an idle moment, in store order', async () => {
+    const idle: (() => void)[] = [];
+    vi.mocked(whenIdle).mockImplementation((task) => void idle.push(task));
+    await withFakeIntersectionObserver(async () => {
+      const names = Array.from({ length: revealStep + 20 }, (_, i) => `پروژه ${i}`);
+      const { user, store } = await setUp(...names.map((name) => project(name)));
+      const inOrder = (text: string) =>
+        store.projects.map((p) => p.name).filter((name) => name.includes(text));
+      const screenful = rowsFillingTheScreen(72);
+      expect(screenful).toBeLessThan(revealStep);
+      const field = screen.getByRole('textbox', { name: 'جستجو بر اساس نام یا توضیحات' });
+      for (const [key, text] of [
+        ['1', '1'],
+        ['{Backspace}', ''],
+      ]) {
+        await user.type(field, key);
+        expect(resultNames()).toEqual(inOrder(text).slice(0, screenful));
+        expect(FakeIntersectionObserver.live).toHaveLength(0);
+        act(() => idle.splice(0).forEach((task) => task()));
+        expect(resultNames()).toEqual(inOrder(text).slice(0, revealStep));
+      }
+      FakeIntersectionObserver.reveal();
+      expect(resultNames()).toEqual(inOrder(''));
+    }).finally(() => vi.mocked(whenIdle).mockRestore());
+  }, 20_000);
 });

@@ -21,8 +21,9 @@ import { formatWholeAmount } from '../utils/number_text';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { localDateOn, persianDayOf } from '../utils/persian_days';
 import { ProjectDetailScreen } from './project_detail_screen';
-import { useRevealedCount } from '../ui/use_revealed_count';
+import { revealStep, rowsFillingTheScreen, useRevealedCount } from '../ui/use_revealed_count';
 import { LongTextField } from '../ui/long_text_field';
+import { useClientHeight } from '../ui/use_client_height';
 import {
   _getProjectStatusPersianName,
   budgetSliderMax,
@@ -33,6 +34,9 @@ import {
   type SearchInputs,
 } from './search/search_inputs';
 import { shortText } from '../utils/short_text';
+
+/** The least height in px of a result row (a line of name and a line of start and status). */
+const resultRowHeight = 72;
 
 /** The projects matching the inputs, in the store's order. */
 export function _performSearch(store: ProjectProvider, inputs: SearchInputs): Project[] {
@@ -76,7 +80,18 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
     (id: string) => navigator.push(<ProjectDetailScreen projectId={id} />),
     [navigator],
   );
-  const { count: shownCount, sentinel } = useRevealedCount(results.length, inputs);
+  // A keystroke draws the results that fit their pane (the screen, before it is measured or
+  // while the tab is hidden); the rest of a few screens follow at the next idle moment, so
+  // typing costs one screenful however many projects match.
+  const [pane, paneHeight] = useClientHeight<HTMLElement>();
+  const { count: shownCount, sentinel } = useRevealedCount(
+    results.length,
+    inputs,
+    revealStep,
+    !paneHeight
+      ? rowsFillingTheScreen(resultRowHeight)
+      : Math.ceil(paneHeight / resultRowHeight) + 1,
+  );
 
   const change = (update: Partial<SearchInputs>) => setInputs((old) => ({ ...old, ...update }));
 
@@ -169,7 +184,7 @@ export const AdvancedSearchScreen = memo(function AdvancedSearchScreen() {
         </Box>
       </Box>
       <Divider />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+      <Box ref={pane} component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
         {results.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 4 }}>
             پروژهای با این مشخصات یافت نشد.

@@ -1,10 +1,16 @@
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
 import type { StoreRegistry } from '../providers/store_registry';
 import { EnumSelect, enumChoices } from './enum_select';
 import { renderWithApp } from './test_support';
-import { optionRevealStep } from './use_revealed_options';
+import { optionRevealStep, optionsFillingTheMenu } from './use_revealed_options';
+import { whenIdle } from '../utils/first_screen';
+
+vi.mock('../utils/first_screen', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../utils/first_screen')>();
+  return { ...original, whenIdle: vi.fn(original.whenIdle) };
+});
 
 /** These tests look up no store. */
 const noStores = {} as StoreRegistry;
@@ -53,21 +59,30 @@ describe('EnumSelect', () => {
     expect(screen.getByRole('combobox', { name: 'رنگ' })).toHaveTextContent('سبز');
   });
 
-  it('a long list opens with one step of options drawn, a short list with all', async () => {
+  it('a long list opens with a screenful of options and one step at an idle moment, a short list with all', async () => {
+    const idle: (() => void)[] = [];
+    vi.mocked(whenIdle).mockImplementation((task) => void idle.push(task));
     const many = Array.from({ length: optionRevealStep * 3 }, (_, i) => ({
       value: `v${i}`,
       label: `گزینه ${i}`,
     }));
-    for (const longList of [true, false]) {
-      const { user, unmount } = renderWithApp(
-        <Field initial="v0" choices={many} longList={longList} />,
-        { registry: noStores },
-      );
-      await user.click(screen.getByRole('combobox', { name: 'رنگ' }));
-      expect(within(screen.getByRole('listbox')).getAllByRole('option')).toHaveLength(
-        longList ? optionRevealStep : many.length,
-      );
-      unmount();
+    const screenful = optionsFillingTheMenu();
+    expect(screenful).toBeLessThan(optionRevealStep);
+    const drawn = () => within(screen.getByRole('listbox')).getAllByRole('option').length;
+    try {
+      for (const longList of [true, false]) {
+        const { user, unmount } = renderWithApp(
+          <Field initial="v0" choices={many} longList={longList} />,
+          { registry: noStores },
+        );
+        await user.click(screen.getByRole('combobox', { name: 'رنگ' }));
+        expect(drawn()).toBe(longList ? screenful : many.length);
+        act(() => idle.splice(0).forEach((task) => task()));
+        expect(drawn()).toBe(longList ? optionRevealStep : many.length);
+        unmount();
+      }
+    } finally {
+      vi.mocked(whenIdle).mockRestore();
     }
   });
 });

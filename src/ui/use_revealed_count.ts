@@ -21,8 +21,9 @@ export function rowsFillingTheScreen(rowHeight: number): number {
  * (placed after the last drawn row) comes within a screen of view. A long list thus costs
  * no more than a screenful until it is scrolled, and every row is still reached by
  * scrolling the page. `resetKey` changing (new filters) starts again from the top.
- * `first`, when smaller than `step`, is drawn at first alone (what fits the screen); the
- * rest of the first `step` rows follow at an idle moment after the first screen.
+ * `first`, when smaller than `step`, is drawn at first alone (what fits the screen), and
+ * again after each new `resetKey`; the rest of the first `step` rows follow at an idle
+ * moment after the frame that shows them (after the first screen, at the start).
  */
 export function useRevealedCount(
   total: number,
@@ -30,11 +31,12 @@ export function useRevealedCount(
   step = revealStep,
   first = step,
 ): { count: number; sentinel: RefObject<HTMLDivElement | null> } {
-  const [state, setState] = useState({ key: resetKey, count: Math.min(first, step) });
-  if (state.key !== resetKey) setState({ key: resetKey, count: step });
+  const start = Math.min(first, step);
+  const [state, setState] = useState({ key: resetKey, count: start });
+  if (state.key !== resetKey) setState({ key: resetKey, count: start });
   // Without the observer (old browsers, test doubles of the page) every row is drawn.
   const canReveal = typeof IntersectionObserver !== 'undefined';
-  const count = canReveal ? Math.min(total, state.key === resetKey ? state.count : step) : total;
+  const count = canReveal ? Math.min(total, state.key === resetKey ? state.count : start) : total;
   const sentinel = useRef<HTMLDivElement | null>(null);
   const filling = canReveal && count < Math.min(total, step);
 

@@ -1,12 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import {
   FakeIntersectionObserver,
   withFakeIntersectionObserver,
 } from '../../ui/test_intersection_observer';
 import { card, material, person, project, renderDetail, rows, task } from './test_detail_page';
-import { teamRevealStep } from './team_dialog';
+import { peopleInView, teamRevealStep } from './team_dialog';
+import { whenIdle } from '../../utils/first_screen';
+
+vi.mock('../../utils/first_screen', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../../utils/first_screen')>();
+  return { ...original, whenIdle: vi.fn(original.whenIdle) };
+});
 
 const cardTitle = 'اعضای تیم پروژه';
 const dialog = () => screen.getByRole('dialog');
@@ -160,7 +166,9 @@ describe('team-management dialog', () => {
 });
 
 describe('team-management dialog, many people', () => {
-  it("draws a dialog's height of people at a time as the dialog is scrolled", async () => {
+  it("draws the people in view, the rest of a dialog's height at an idle moment, more as it is scrolled", async () => {
+    const idle: (() => void)[] = [];
+    vi.mocked(whenIdle).mockImplementation((task) => void idle.push(task));
     await withFakeIntersectionObserver(async () => {
       const total = teamRevealStep + 5;
       const people = Array.from({ length: total }, (_, i) =>
@@ -169,10 +177,13 @@ describe('team-management dialog, many people', () => {
       const { user } = await renderDetail({ resources: people });
       await openManage(user);
       const boxes = () => within(dialog()).getAllByRole('checkbox');
+      expect(peopleInView()).toBeLessThan(teamRevealStep);
+      expect(boxes()).toHaveLength(peopleInView());
+      act(() => idle.splice(0).forEach((task) => task()));
       expect(boxes()).toHaveLength(teamRevealStep);
       FakeIntersectionObserver.reveal();
       expect(boxes()).toHaveLength(total);
       expect(within(dialog()).getByLabelText(`نفر ${total - 1} (کارگر)`)).toBeInTheDocument();
-    });
+    }).finally(() => vi.mocked(whenIdle).mockRestore());
   });
 });

@@ -20,6 +20,21 @@ export const maxTeamSize = 15;
 /** People drawn at first and added as the dialog nears the last drawn one: about its height. */
 export const teamRevealStep = 16;
 
+/** A person's row is this tall in px. */
+const personRowHeight = 48;
+
+/**
+ * The window's height that is not the list's in an open team dialog, at least: the dialog's
+ * margins, its title, its buttons, and the line of the count (one line) with the divider.
+ */
+const teamDialogFrame = 64 + 64 + 64 + 41;
+
+/** The rows the list shows as the dialog opens (the window is never taller than that). */
+export function peopleInView(): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight - teamDialogFrame;
+  return Math.min(teamRevealStep, Math.max(1, Math.ceil(height / personRowHeight)));
+}
+
 function ManageTeamDialog({ project, close }: { project: Project; close: () => void }) {
   const resourceStore = useReadStore(ResourceProvider);
   const projectStore = useReadStore(ProjectProvider);
@@ -27,8 +42,9 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
   const [people] = useState(() => resourceStore.humanResources);
   const [ids, setIds] = useState(() => [...project.teamMemberResourceIds]);
   const full = ids.length >= maxTeamSize;
-  // Hundreds of people are drawn a dialog's height at a time as it is scrolled.
-  const { count, sentinel } = useRevealedCount(people.length, null, teamRevealStep);
+  // Hundreds of people are drawn a dialog's height at a time as it is scrolled; the opening
+  // draws the rows it shows, the rest of the first step at the next idle moment.
+  const { count, sentinel } = useRevealedCount(people.length, null, teamRevealStep, peopleInView());
 
   const _toggle = (id: string, ticked: boolean) => {
     if (ticked) {
