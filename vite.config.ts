@@ -29,5 +29,9 @@ export default defineConfig({
   worker: { format: 'es' },
   // The end-to-end tests build the app with the storage's failure hooks
   // (TARVAND_TEST_BUILD=1); the app users get has none.
-  define: { __STORAGE_TEST_HOOKS__: JSON.stringify(isTestBuild()) },
+  // TARVAND_DECODE_ON_PAGE=1: the page decodes the box files itself (the benchmark's baseline).
+  define: {
+    __STORAGE_TEST_HOOKS__: JSON.stringify(isTestBuild()),
+    __DECODE_IN_WORKER__: JSON.stringify(process.env.TARVAND_DECODE_ON_PAGE !== '1'),
+  },
 });

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 // Plain modules run under Node; component tests (*.test.tsx) under jsdom.
 export default defineConfig({
   plugins: [react()],
-  define: { __STORAGE_TEST_HOOKS__: 'true' },
+  define: { __STORAGE_TEST_HOOKS__: 'true', __DECODE_IN_WORKER__: 'true' },
   test: {
     setupFiles: ['src/test_setup.ts'],
     projects: [

@@ -14,6 +14,10 @@
  *   BENCH_APP=start npm run bench -- app          only the start figures (or: interactions)
  *   BENCH_APP_BEFORE=DIR npm run bench -- app     the start figures of another build (DIR,
  *                                                 built with a manifest) beside this one's
+ *   BENCH_APP_DECODE=page npm run bench -- app    beside them, those of a build whose page
+ *                                                 decodes the box files itself
+ * The page's CPU throttling does not reach the storage Worker, so the Worker's decoding is
+ * stretched by the same factor (a phone's cores are all slow).
  */
 import { mkdir, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -179,6 +183,9 @@ async function coldStartFigures(builds: readonly Build[], seeds: Seeds, cpuSlowd
       for (const side of sides) {
         const appUrl = builds[b].url;
         const session = await freshProfile(appUrl, side === 'large' ? seeds.large : null);
+        await session.context.addInitScript({
+          content: `window.__benchDecodeSlowdown = ${cpuSlowdown};`,
+        });
         try {
           const page = session.page;
           const cdp = await session.context.newCDPSession(page);
@@ -217,19 +224,19 @@ async function coldStartFigures(builds: readonly Build[], seeds: Seeds, cpuSlowd
       median(ready[b].empty),
     );
   });
-  if (builds.length > 1) {
+  for (let other = 1; other < builds.length; other++) {
     for (const side of ['large', 'empty'] as const) {
       line(
         `first screen${slow}, ${side} [${builds[0].name}]`,
         median(times[0][side]),
-        builds[1].name,
-        median(times[1][side]),
+        builds[other].name,
+        median(times[other][side]),
       );
       line(
         `every tab ready${slow}, ${side} [${builds[0].name}]`,
         median(ready[0][side]),
-        builds[1].name,
-        median(ready[1][side]),
+        builds[other].name,
+        median(ready[other][side]),
       );
     }
   }
@@ -538,18 +545,27 @@ async function interactionFigures(appUrl: string, seeds: Seeds) {
   show('search: one keystroke', 'search', 2);
 }
 
-export async function run(): Promise<void> {
-  const outDir = join(ROOT, '.tmp/bench-app');
+async function buildApp(outDir: string, decodeInWorker = true): Promise<void> {
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
+    define: decodeInWorker ? {} : { __DECODE_IN_WORKER__: 'false' },
   });
+}
+
+export async function run(): Promise<void> {
+  const outDir = join(ROOT, '.tmp/bench-app');
+  await buildApp(outDir);
   const js = await startJavaScript(outDir);
   const seedDir = await mkdtemp(join(tmpdir(), 'tarvand-bench-'));
   const server = await startStaticServer(outDir);
   // Another build of the app (its folder), started side by side with this one, round by round.
+  const onPageDir = join(ROOT, '.tmp/bench-app-decode-on-page');
+  if (process.env.BENCH_APP_DECODE === 'page') await buildApp(onPageDir, false);
+  const onPage =
+    process.env.BENCH_APP_DECODE === 'page' ? await startStaticServer(onPageDir) : null;
   const beforeDir = process.env.BENCH_APP_BEFORE;
   const before = beforeDir
     ? { dir: resolve(beforeDir), server: await startStaticServer(resolve(beforeDir)) }
@@ -565,6 +581,7 @@ export async function run(): Promise<void> {
       `  (${js.files.join(', ')}; lazy chunks ${(js.lazyBytes / 1024).toFixed(0)} KB gzip)`,
     );
     const builds: Build[] = [{ name: 'this build', url: server.url }];
+    if (onPage) builds.push({ name: 'decode on page', url: onPage.url });
     if (before) {
       const js = await startJavaScript(before.dir);
       line('initial JavaScript, gzip [before]', js.initialBytes / 1024, 'aim', JS_AIM_KB, 'KB');
@@ -578,6 +595,7 @@ export async function run(): Promise<void> {
   } finally {
     await server.close();
     await before?.server.close();
+    await onPage?.close();
     await rm(seedDir, { recursive: true, force: true });
   }
 }

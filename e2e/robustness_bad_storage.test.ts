@@ -7,8 +7,17 @@ import { encodeFrame } from '../src/box_store/test_helpers';
 import { awaitingRepairText, damagedValuesText } from '../src/ui/storage_texts';
 import { plantBoxFiles } from '../tools/browser_seed';
 import { openApp } from './support/app';
-import { copyBoxFiles, seedTornProjectsBox, TORN } from './support/pages/box_files';
-import { addProject, goBack, waitForHome } from './support/pages/project_list';
+import { aProject, aTask } from '../src/models/test_records';
+import {
+  appendToBoxFile,
+  copyBoxFiles,
+  readStoredRecords,
+  seedTornProjectsBox,
+  TORN,
+} from './support/pages/box_files';
+import { addTask, card, CARDS } from './support/pages/project_detail';
+import { addProject, goBack, openProject, waitForHome } from './support/pages/project_list';
+import { seedApp } from './support/pages/seeding';
 
 const FULL_TITLE = 'فضای ذخیره‌سازی پر است';
 
@@ -97,4 +106,39 @@ test('a project with a NaN start date and a stranger in its box: the list shows 
     .toBe(1);
   await edit.getByRole('button', { name: 'ذخیره' }).click();
   await expect.poll(() => card.getByText(/^شروع: \d{4}\/\d\d\/\d\d 00:00$/).count()).toBe(1);
+});
+
+test('a torn box that the storage Worker decodes ahead is repaired as the page would: the kept task stands, the torn end beside the box', async () => {
+  const app = await openApp();
+  app.allowConsole(/favicon\.ico/);
+  const project = aProject({ id: 'p-torn', name: 'پروژه وظایف' });
+  const task = aTask({ projectId: project.id, title: 'وظیفه سالم' });
+  await seedApp(app, {
+    projects: [project],
+    tasks: [task],
+    resources: [],
+    allocations: [],
+    entries: [],
+  });
+  await appendToBoxFile(app.page, app.baseUrl, 'tasks.box', TORN);
+  const before = (await copyBoxFiles(app.page, app.baseUrl)).get('tasks.box')!;
+
+  await app.page.goto(app.baseUrl);
+  await waitForHome(app.page);
+  await openProject(app.page, project.name);
+  await card(app.page, CARDS.tasks).getByText(task.title, { exact: true }).waitFor();
+  // A change to the repaired box lands after its last sound frame.
+  await addTask(app.page, { title: 'وظیفه پس از ترمیم' });
+  await card(app.page, CARDS.tasks).getByText('وظیفه پس از ترمیم', { exact: true }).waitFor();
+
+  const files = await copyBoxFiles(app.page, app.baseUrl);
+  const side = [...files.keys()].filter((name) => name.endsWith('.damaged'));
+  expect(side.map((name) => [name.split('.')[0], [...files.get(name)!]])).toEqual([
+    ['tasks', TORN],
+  ]);
+  const sound = before.length - TORN.length;
+  expect(files.get('tasks.box')!.subarray(0, sound)).toEqual(before.subarray(0, sound));
+  const stored = await readStoredRecords(files);
+  expect(stored.tasks.map((t) => t.title).sort()).toEqual([task.title, 'وظیفه پس از ترمیم'].sort());
+  expect(stored.logs).toEqual([]);
 });

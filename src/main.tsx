@@ -24,9 +24,27 @@ export async function startApp(
   await showApp(root, options, opening, startScreenShown);
 }
 
+/**
+ * The storage Worker: one that also decodes the box files, so that the page only replays
+ * them (unless the build decodes on the page, to measure one way against the other).
+ */
+function storageWorker(): Worker | undefined {
+  if (!__DECODE_IN_WORKER__) return undefined;
+  return new Worker(new URL('./services/storage_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'boxes',
+  });
+}
+
+/** Benchmarks set this: the page's CPU throttling does not reach the Worker. */
+const benchSlowdown = (globalThis as { __benchDecodeSlowdown?: number }).__benchDecodeSlowdown;
+
 const container = document.getElementById('root');
 if (container) {
-  const options: StartOptions = { createFileSystem: () => new OpfsFileSystem() };
+  const options: StartOptions = {
+    createFileSystem: () =>
+      new OpfsFileSystem({ worker: storageWorker(), decodeSlowdown: benchSlowdown }),
+  };
   const opening = openStorage(options);
   // The page's start screen shows until the app replaces it.
   const startScreenShown = container.firstElementChild !== null;

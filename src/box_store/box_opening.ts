@@ -4,6 +4,7 @@ import { BoxIndex } from './box_index';
 import type { BoxFile, BoxFileSystem, TakenBoxFile } from './file_system';
 import { FRAME_OVERHEAD } from './frame';
 import { readFrames, type FrameDamage, type FrameVisitor } from './frame_reader';
+import { replayFramesInSlices, type FrameTape } from './frame_tape';
 import { takeBoxFile } from './take_box_file';
 import type { TypeRegistry } from './type_registry';
 
@@ -81,26 +82,36 @@ export async function boxFromFile<T>(
   const { fs, registry, log } = context;
   const { lock, file, bytes } = taken;
   try {
+    const sliceBytes = context.decodeSliceBytes ?? Number.POSITIVE_INFINITY;
+    const pause = context.decodePause ? () => context.decodePause!(name) : nextTask;
+    // A tape decoded elsewhere is fetched only at this box's turn (for a box the first
+    // screen does not need, once that screen is drawn), so that taking it over never
+    // takes turns with drawing that screen.
+    let tape: FrameTape | null = null;
+    if (taken.tape !== undefined) {
+      await pause();
+      tape = await taken.tape();
+    }
     const index = new BoxIndex<unknown>();
+    if (tape !== null) index.reserve(tape.frames);
     let autoIncrement = -1;
     let staleFrames = 0;
-    const damage = await readFramesInSlices(
-      bytes,
-      registry,
-      ({ offset, length, key, value, deleted }) => {
-        if (deleted) {
-          if (index.delete(key)) staleFrames++;
-          return;
-        }
-        // One lookup per frame: a key seen before leaves the size as it was.
-        const before = index.size;
-        index.set(key, value, offset, length);
-        if (index.size === before) staleFrames++;
-        if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
-      },
-      context.decodeSliceBytes ?? Number.POSITIVE_INFINITY,
-      context.decodePause ? () => context.decodePause!(name) : nextTask,
-    );
+    const visit: FrameVisitor = ({ offset, length, key, value, deleted }) => {
+      if (deleted) {
+        if (index.delete(key)) staleFrames++;
+        return;
+      }
+      // One lookup per frame: a key seen before leaves the size as it was.
+      const before = index.size;
+      index.set(key, value, offset, length);
+      if (index.size === before) staleFrames++;
+      if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+    };
+    // Decoded already on another thread: the page only turns the tape into values.
+    const damage =
+      tape !== null && tape.size === bytes.length
+        ? await replayFramesInSlices(tape, registry, visit, sliceBytes * REPLAY_SLICE_SCALE, pause)
+        : await readFramesInSlices(bytes, registry, visit, sliceBytes, pause);
 
     let appendPosition = bytes.length;
     let repairFailure: unknown = null;
@@ -139,6 +150,12 @@ export async function boxFromFile<T>(
     throw error;
   }
 }
+
+/**
+ * Replaying a tape costs about half of decoding the same bytes: a slice of a replay spans
+ * this many times the bytes, to take about as long.
+ */
+const REPLAY_SLICE_SCALE = 2;
 
 /** About this many bytes of frames are decoded in one go before the thread is let go. */
 export const DECODE_SLICE_BYTES = 256 * 1024;

@@ -1,7 +1,7 @@
 import type { TypeAdapter } from './adapter';
 import type { Box } from './box';
 import { boxFromFile, openBoxFile, RESTORING, type BoxDamage } from './box_opening';
-import type { BoxFileSystem, BoxFileTaking } from './file_system';
+import type { BoxFileSystem, BoxFileTaking, TakeOptions } from './file_system';
 import { TypeRegistry } from './type_registry';
 
 /**
@@ -46,11 +46,15 @@ export class BoxStore {
    * given, with one request to the file system where it can take them all together; they
    * are then decoded smallest first, so one large box does not hold up the small ones.
    */
-  openBoxes(names: readonly string[]): Promise<Box<unknown>>[] {
-    return this._openBoxes(names, 'together');
+  openBoxes(names: readonly string[], options?: TakeOptions): Promise<Box<unknown>>[] {
+    return this._openBoxes(names, 'together', options);
   }
 
-  private _openBoxes(names: readonly string[], mode: 'one by one' | 'together') {
+  private _openBoxes(
+    names: readonly string[],
+    mode: 'one by one' | 'together',
+    options?: TakeOptions,
+  ) {
     const results: Promise<Box<unknown>>[] = [];
     const toOpen: { lower: string; settle: Settle }[] = [];
     for (const name of names) {
@@ -107,27 +111,32 @@ export class BoxStore {
       })();
       return results;
     }
-    void fs.takeBoxFiles(toOpen.map((o) => o.lower)).then(
-      async (takings: BoxFileTaking[]) => {
-        const order = toOpen
-          .map((o, i) => ({ ...o, taking: takings[i] }))
-          .sort((a, b) => sizeOf(a.taking) - sizeOf(b.taking));
-        for (const { lower, settle, taking } of order) {
-          if (!taking.ok) {
-            await done(lower, settle, Promise.reject(taking.error));
-            continue;
+    void fs
+      .takeBoxFiles(
+        toOpen.map((o) => o.lower),
+        options,
+      )
+      .then(
+        async (takings: BoxFileTaking[]) => {
+          const order = toOpen
+            .map((o, i) => ({ ...o, taking: takings[i] }))
+            .sort((a, b) => sizeOf(a.taking) - sizeOf(b.taking));
+          for (const { lower, settle, taking } of order) {
+            if (!taking.ok) {
+              await done(lower, settle, Promise.reject(taking.error));
+              continue;
+            }
+            if (taking.taken.restored) this.log(RESTORING);
+            await done(lower, settle, boxFromFile(context, lower, taking.taken, onClosed(lower)));
           }
-          if (taking.taken.restored) this.log(RESTORING);
-          await done(lower, settle, boxFromFile(context, lower, taking.taken, onClosed(lower)));
-        }
-      },
-      (error: unknown) => {
-        for (const { lower, settle } of toOpen) {
-          this._opening.delete(lower);
-          settle.reject(error);
-        }
-      },
-    );
+        },
+        (error: unknown) => {
+          for (const { lower, settle } of toOpen) {
+            this._opening.delete(lower);
+            settle.reject(error);
+          }
+        },
+      );
     return results;
   }
 

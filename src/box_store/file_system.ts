@@ -7,6 +7,8 @@
  * name inside it (`projects.box`, `projects.boxc`, `projects.lock`), or `folder/file` for a
  * file in a folder directly below it (made when a file is opened or renamed into it).
  */
+import type { FrameTape } from './frame_tape';
+
 export interface BoxFileSystem {
   /** True when a file of that name exists. */
   exists(name: string): Promise<boolean>;
@@ -29,7 +31,7 @@ export interface BoxFileSystem {
    * given, with one request where each step would otherwise cost a round trip. One result
    * per name, in that order; a box that could not be taken gives its error and holds nothing.
    */
-  takeBoxFiles?(names: readonly string[]): Promise<BoxFileTaking[]>;
+  takeBoxFiles?(names: readonly string[], options?: TakeOptions): Promise<BoxFileTaking[]>;
   /**
    * Optional: removes the folder `name` (directly below the root) when it is empty; a folder
    * that holds anything, or none at all, is left as it is.
@@ -59,6 +61,20 @@ export interface TakenBoxFile {
   readonly bytes: Uint8Array;
   /** The box was found only in its compaction file, which has become the box file. */
   readonly restored: boolean;
+  /**
+   * Where the file system decodes the bytes on another thread too: fetches the tape, once
+   * the caller is ready to replay it (null when it could not be made: the bytes are then
+   * decoded here).
+   */
+  readonly tape?: () => Promise<FrameTape | null>;
+}
+
+export interface TakeOptions {
+  /**
+   * Decode the files on another thread as well, where the file system can (each taken
+   * file's `tape`): for boxes not needed at once, whose decoding can go on meanwhile.
+   */
+  decodeAhead?: boolean;
 }
 
 export type BoxFileTaking = { ok: true; taken: TakenBoxFile } | { ok: false; error: unknown };

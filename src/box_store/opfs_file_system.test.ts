@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BoxInUseError } from './errors';
 import { OpfsFileSystem, STORAGE_TEST_HOOK, type StorageTestHook } from './opfs_file_system';
+import type { FrameTape } from './frame_tape';
 import { toWireError, type OpfsCall, type OpfsReply, type OpfsRequest } from './opfs_protocol';
 
 /** Stands in for the storage Worker: records what is posted and answers through `answer`. */
@@ -182,5 +183,33 @@ describe('OpfsFileSystem talking to its Worker', () => {
       { op: 'flush', handle: 5 },
       { op: 'release', handle: 4 },
     ]);
+  });
+
+  test('a box decoded ahead: its tape is asked for only when wanted, null when it cannot come', async () => {
+    const { worker, fs } = make();
+    const tape = { size: 1 } as FrameTape;
+    worker.answer = (r) => {
+      if (r.op === 'takeBoxes') {
+        const taken = { ok: true, bytes: new Uint8Array([1]), restored: false };
+        return [
+          { ...taken, lock: 1, file: 2, tape: 7 },
+          { ...taken, lock: 3, file: 4, tape: 8 },
+        ];
+      }
+      if (r.op === 'tape' && r.tape === 7) return tape;
+      if (r.op === 'tape') throw new Error('The storage worker stopped.');
+      return undefined;
+    };
+    const [first, second] = await fs.takeBoxFiles(['projects', 'tasks'], { decodeAhead: true });
+    expect(worker.posted.at(-1)!.request).toEqual({
+      op: 'takeBoxes',
+      names: ['projects', 'tasks'],
+      decode: true,
+    });
+    if (!first.ok || !second.ok) throw new Error('expected both boxes');
+    expect(worker.ops()).not.toContain('tape');
+    await expect(first.taken.tape!()).resolves.toBe(tape);
+    expect(worker.posted.at(-1)!.request).toEqual({ op: 'tape', tape: 7 });
+    await expect(second.taken.tape!()).resolves.toBeNull();
   });
 });

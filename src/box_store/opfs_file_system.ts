@@ -5,7 +5,15 @@
  *
  * The files sit in the subdirectory `boxes` of the origin's private root by default.
  */
-import type { BoxFile, BoxFileSystem, BoxFileTaking, BoxLock, NamedBytes } from './file_system';
+import type {
+  BoxFile,
+  BoxFileSystem,
+  BoxFileTaking,
+  BoxLock,
+  NamedBytes,
+  TakeOptions,
+} from './file_system';
+import type { FrameTape } from './frame_tape';
 import {
   fromWireError,
   type OpfsCall,
@@ -19,6 +27,8 @@ export interface OpfsFileSystemOptions {
   directory?: string;
   /** A Worker running `opfs_worker` (made here when not given). */
   worker?: Worker;
+  /** Benchmarks only: how many times slower the Worker's decoding is to run (see the protocol). */
+  decodeSlowdown?: number;
 }
 
 export const DEFAULT_BOX_DIRECTORY = 'boxes';
@@ -75,9 +85,11 @@ export class OpfsFileSystem implements BoxFileSystem {
     this._worker.onmessageerror = () =>
       this._fail(new Error('The storage worker sent a bad message.'));
     // A worker that cannot start fails every later call with the reason; nothing to do here.
-    this.call({ op: 'init', directory: options.directory ?? DEFAULT_BOX_DIRECTORY }).catch(
-      () => undefined,
-    );
+    this.call({
+      op: 'init',
+      directory: options.directory ?? DEFAULT_BOX_DIRECTORY,
+      decodeSlowdown: options.decodeSlowdown,
+    }).catch(() => undefined);
     if (__STORAGE_TEST_HOOKS__) {
       liveFileSystems.add(this);
       installTestHook();
@@ -123,8 +135,9 @@ export class OpfsFileSystem implements BoxFileSystem {
   }
 
   /** Takes the files of every box named with one request and one reply. */
-  async takeBoxFiles(names: readonly string[]): Promise<BoxFileTaking[]> {
-    const replies = await this.call({ op: 'takeBoxes', names: [...names] });
+  async takeBoxFiles(names: readonly string[], options?: TakeOptions): Promise<BoxFileTaking[]> {
+    const decode = options?.decodeAhead;
+    const replies = await this.call({ op: 'takeBoxes', names: [...names], decode });
     return replies.map((reply, i): BoxFileTaking => {
       if (!reply.ok) return { ok: false, error: fromWireError(reply.error) };
       const lock = reply.lock;
@@ -135,8 +148,17 @@ export class OpfsFileSystem implements BoxFileSystem {
           file: new OpfsFile(this, `${names[i]}.box`, reply.file),
           bytes: reply.bytes,
           restored: reply.restored,
+          tape: reply.tape === undefined ? undefined : () => this._tape(reply.tape!),
         },
       };
+    });
+  }
+
+  /** A box file's tape from the Worker; null when it cannot come (the page decodes then). */
+  private _tape(tape: number): Promise<FrameTape | null> {
+    return this.call({ op: 'tape', tape }).catch((error: unknown) => {
+      console.info('A decoded box file did not come from the storage worker:', error);
+      return null;
     });
   }
 

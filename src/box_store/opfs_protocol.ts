@@ -4,10 +4,19 @@
  */
 import { BoxInUseError, RenameUnsupportedError } from './errors';
 import type { NamedBytes } from './file_system';
+import type { FrameTape } from './frame_tape';
 
 export type OpfsRequest =
   /** Chooses the directory (inside the private file system's root) that holds the files. */
-  | { op: 'init'; directory: string }
+  | {
+      op: 'init';
+      directory: string;
+      /**
+       * Benchmarks only: the Worker stretches its decoding this many times, as a phone's
+       * slower cores would (the page's CPU throttling does not reach Workers).
+       */
+      decodeSlowdown?: number;
+    }
   | { op: 'exists'; name: string }
   | { op: 'open'; name: string }
   | { op: 'remove'; name: string }
@@ -22,7 +31,12 @@ export type OpfsRequest =
    * Takes the files of several boxes, in order, each as `takeBoxFile` would: its lock, its
    * leftover compaction file settled, its box file open and read whole.
    */
-  | { op: 'takeBoxes'; names: string[] }
+  | { op: 'takeBoxes'; names: string[]; decode?: boolean }
+  /**
+   * The tape of a box file the Worker decodes (its number from `takeBoxes`), once made; null
+   * when it could not be. Answered outside the order of the other requests.
+   */
+  | { op: 'tape'; tape: number }
   | { op: 'release'; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
@@ -49,6 +63,7 @@ export interface OpfsResults {
   removeFolder: void;
   readAll: NamedBytes[];
   takeBoxes: TakenBoxReply[];
+  tape: FrameTape | null;
   release: void;
   size: number;
   read: Uint8Array;
@@ -63,7 +78,18 @@ export interface OpfsResults {
 
 /** One box of a `takeBoxes` reply: its lock and file handles and its bytes, or why not. */
 export type TakenBoxReply =
-  | { ok: true; lock: number; file: number; bytes: Uint8Array; restored: boolean }
+  | {
+      ok: true;
+      lock: number;
+      file: number;
+      bytes: Uint8Array;
+      restored: boolean;
+      /**
+       * When the Worker was asked to and knows the codecs: it decodes a copy of the bytes
+       * after this reply, between later requests, and gives the tape under this number.
+       */
+      tape?: number;
+    }
   | { ok: false; error: WireError };
 
 export interface OpfsCall {

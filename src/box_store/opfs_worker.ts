@@ -15,7 +15,10 @@ import {
   type TakenBoxReply,
 } from './opfs_protocol';
 import type { BoxFile, BoxFileSystem, BoxLock, NamedBytes } from './file_system';
+import { tapeBuffers, type FrameTape } from './frame_tape';
+import { TapeMaker } from './tape_maker';
 import { takeBoxFile } from './take_box_file';
+import type { TypeRegistry } from './type_registry';
 
 // The few Worker-only types used here (tsconfig carries the DOM lib, not WebWorker).
 interface SyncAccessHandle {
@@ -63,6 +66,102 @@ const files = new Map<number, OpenFile>();
 const locks = new Map<number, { name: string; handle: SyncAccessHandle }>();
 let nextHandle = 1;
 let failingWrites = 0;
+let decodeSlowdown = 1;
+/** The codecs the boxes are decoded with here, once a Worker entry has given them. */
+let codecs: TypeRegistry | null = null;
+
+/**
+ * Makes this Worker decode every box file it takes, with the codecs of `registry`, so that
+ * the page gets its values ready to replay (see `frame_tape`). Called by the Worker entry
+ * that knows the app's records; without it the page decodes the bytes itself.
+ */
+export function decodeBoxesWith(registry: TypeRegistry): void {
+  codecs = registry;
+}
+
+/**
+ * The Worker decodes for about this many ms before it looks at its requests again: a
+ * request (the release of the lock that the first screen waits for, a write) never waits
+ * for longer. A time, not a size: the first slices run on code not yet compiled.
+ */
+const DECODE_SLICE_MS = 4;
+
+interface DecodeJob {
+  readonly id: number;
+  readonly maker: TapeMaker;
+  /** The tape once made (null: the page decodes the bytes itself). */
+  readonly done: Promise<FrameTape | null>;
+  finish(tape: FrameTape | null): void;
+}
+
+/** Box files still to be decoded, in order, each a copy of what went to the page. */
+const decoding: DecodeJob[] = [];
+/** Every job whose tape the page has not taken yet, by number. */
+const jobs = new Map<number, DecodeJob>();
+let nextTape = 1;
+let decodeScheduled = false;
+
+/** Queues a copy of `bytes` to be decoded and gives the number its tape will go by. */
+function decodeLater(bytes: Uint8Array): number | undefined {
+  if (codecs === null || bytes.length === 0) return undefined;
+  let finish!: (tape: FrameTape | null) => void;
+  const done = new Promise<FrameTape | null>((resolve) => (finish = resolve));
+  const job: DecodeJob = {
+    id: nextTape++,
+    maker: new TapeMaker(bytes.slice(), codecs),
+    done,
+    finish,
+  };
+  decoding.push(job);
+  jobs.set(job.id, job);
+  return job.id;
+}
+
+/**
+ * Decodes a slice of the first queued box file in a task of its own, so that requests
+ * (a lock's release, a write) are answered in between.
+ */
+function decodeSoon(): void {
+  if (decodeScheduled || decoding.length === 0) return;
+  decodeScheduled = true;
+  setTimeout(() => {
+    decodeScheduled = false;
+    const job = decoding[0];
+    const start = performance.now();
+    let failed = false;
+    try {
+      job.maker.step(Number.POSITIVE_INFINITY, start + DECODE_SLICE_MS);
+    } catch (error) {
+      // The box is open all the same: the page decodes the bytes itself.
+      console.error('The storage worker could not decode a box file:', error);
+      failed = true;
+    }
+    if (decodeSlowdown > 1) {
+      const until = performance.now() + (performance.now() - start) * (decodeSlowdown - 1);
+      while (performance.now() < until) {
+        // A benchmark's slower core: see `decodeSlowdown` of the init request.
+      }
+    }
+    if (failed || job.maker.done) {
+      decoding.shift();
+      job.finish(failed ? null : job.maker.tape());
+    }
+    decodeSoon();
+  }, 0);
+}
+
+/**
+ * Answers a request for a tape when it is made, outside the queue of requests, so that no
+ * request behind it waits for the decoding; the page asks when it is ready to replay it.
+ */
+function sendTape(id: number, tapeId: number): void {
+  const job = jobs.get(tapeId);
+  jobs.delete(tapeId);
+  void (job?.done ?? Promise.resolve(null)).then((tape) => {
+    const reply: OpfsReply = { id, ok: true, value: tape };
+    scope.postMessage(reply, tape === null ? [] : tapeBuffers(tape));
+  });
+}
 
 function dir(): Promise<DirectoryHandle> {
   directory ??= (async () => {
@@ -340,9 +439,14 @@ async function takeBox(name: string): Promise<TakenBoxReply> {
   }
 }
 
-async function takeBoxes(names: readonly string[]): Promise<TakenBoxReply[]> {
+async function takeBoxes(names: readonly string[], decode = false): Promise<TakenBoxReply[]> {
   const taken: TakenBoxReply[] = [];
   for (const name of names) taken.push(await takeBox(name));
+  if (!decode) return taken;
+  // Decoded smallest first: the order in which the page opens them.
+  const sized = taken.filter((box) => box.ok).sort((a, b) => a.bytes.length - b.bytes.length);
+  for (const box of sized) box.tape = decodeLater(box.bytes);
+  decodeSoon();
   return taken;
 }
 
@@ -352,6 +456,7 @@ async function run(request: OpfsRequest): Promise<Result> {
   switch (request.op) {
     case 'init':
       directoryName = request.directory;
+      decodeSlowdown = request.decodeSlowdown ?? 1;
       directory = null;
       return;
     case 'exists':
@@ -371,7 +476,7 @@ async function run(request: OpfsRequest): Promise<Result> {
     case 'readAll':
       return readAll(request.suffix);
     case 'takeBoxes':
-      return takeBoxes(request.names);
+      return takeBoxes(request.names, request.decode);
     case 'release':
       return release(request.handle);
     case 'size':
@@ -401,6 +506,10 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = (event) => {
   const { id, request } = event.data;
+  if (request.op === 'tape') {
+    sendTape(id, request.tape);
+    return;
+  }
   queue = queue.then(async () => {
     let reply: OpfsReply;
     const transfer: Transferable[] = [];
@@ -410,7 +519,10 @@ scope.onmessage = (event) => {
       if (request.op === 'readAll')
         for (const file of value as NamedBytes[]) transfer.push(file.bytes.buffer);
       if (request.op === 'takeBoxes') {
-        for (const box of value as TakenBoxReply[]) if (box.ok) transfer.push(box.bytes.buffer);
+        for (const box of value as TakenBoxReply[]) {
+          if (!box.ok) continue;
+          transfer.push(box.bytes.buffer);
+        }
       }
       reply = { id, ok: true, value };
     } catch (error) {

@@ -15,7 +15,7 @@ import { TaskStatusAdapter } from './task_status_adapter';
  * Registers every codec of the app's values. It must run before the first box is opened,
  * since opening a box decodes its whole file.
  */
-export function registerAppAdapters(store: BoxStore): void {
+export function registerAppAdapters(store: Pick<BoxStore, 'registerAdapter'>): void {
   store.registerAdapter(new ProjectAdapter());
   store.registerAdapter(new ActivityAdapter());
   store.registerAdapter(new ResourceAdapter());

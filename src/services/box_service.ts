@@ -50,7 +50,12 @@ export class BoxService {
     // The first screen's boxes go in a request of their own, so their answer does not wait
     // for the larger files; the rest follow at once in a second one.
     const opening = store.openBoxes(first.map((entry) => entry.name));
-    const rest = store.openBoxes([...early, ...later].map((entry) => entry.name));
+    // Those are decoded meanwhile on the storage Worker's thread where it can: the first
+    // screen's own boxes are not, since handing them over would only make that screen wait.
+    const rest = store.openBoxes(
+      [...early, ...later].map((entry) => entry.name),
+      { decodeAhead: true },
+    );
     for (const taken of rest.slice(0, early.length)) taken.catch(() => undefined);
     const decoding = new Map<string, Promise<void>>();
     later.forEach((entry, i) => {

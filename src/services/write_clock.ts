@@ -1,4 +1,4 @@
-import type { BoxFile, BoxFileSystem, BoxFileTaking } from '../box_store/file_system';
+import type { BoxFile, BoxFileSystem, BoxFileTaking, TakeOptions } from '../box_store/file_system';
 
 /** A box's own data file, directly in the boxes' folder (not a staged or compaction file). */
 const BOX_FILE = /^[^/]+\.box$/;
@@ -30,8 +30,8 @@ export function observeBoxWrites<F extends BoxFileSystem>(fs: F, onWrite: () => 
       }
       if (prop === 'takeBoxFiles' && typeof target.takeBoxFiles === 'function') {
         const take = target.takeBoxFiles.bind(target);
-        return async (names: readonly string[]): Promise<BoxFileTaking[]> =>
-          (await take(names)).map((taking, i) =>
+        return async (names: readonly string[], options?: TakeOptions): Promise<BoxFileTaking[]> =>
+          (await take(names, options)).map((taking, i) =>
             taking.ok
               ? {
                   ok: true,
