@@ -1,8 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import type { Project } from '../../models/project';
 import { ProjectProvider } from '../../providers/project_provider';
@@ -13,6 +11,7 @@ import { FormDialog } from '../../ui/dialog_frame';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useRevealedCount } from '../../ui/use_revealed_count';
 import { personLabel } from '../labels/resource';
+import { TeamPersonRow } from './team_person_row';
 
 /** The most ids a team may hold through this dialog. */
 export const maxTeamSize = 15;
@@ -46,18 +45,27 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
   // draws the rows it shows, the rest of the first step at the next idle moment.
   const { count, sentinel } = useRevealedCount(people.length, null, teamRevealStep, peopleInView());
 
-  const _toggle = (id: string, ticked: boolean) => {
+  // The rows keep one toggle for the whole opening, so that a tick redraws its own row only;
+  // it reads the working list as last drawn.
+  const shown = useRef(ids);
+  useLayoutEffect(() => {
+    shown.current = ids;
+  }, [ids]);
+  const toggle = useCallback((id: string, ticked: boolean) => {
+    const current = shown.current;
     if (ticked) {
-      if (ids.length >= maxTeamSize) {
+      if (current.length >= maxTeamSize) {
         showSnackBar('تعداد اعضای تیم نمیتواند بیشتر از 15 نفر باشد.');
         return;
       }
-      setIds([...ids, id]);
+      shown.current = [...current, id];
     } else {
-      const at = ids.indexOf(id);
-      if (at >= 0) setIds(ids.toSpliced(at, 1));
+      const at = current.indexOf(id);
+      if (at < 0) return;
+      shown.current = current.toSpliced(at, 1);
     }
-  };
+    setIds(shown.current);
+  }, []);
 
   return (
     <FormDialog
@@ -83,16 +91,13 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
           {people.slice(0, count).map((person) => {
             const ticked = ids.includes(person.id);
             return (
-              <FormControlLabel
+              <TeamPersonRow
                 key={person.id}
+                id={person.id}
                 label={personLabel(person)}
+                ticked={ticked}
                 disabled={full && !ticked}
-                control={
-                  <Checkbox
-                    checked={ticked}
-                    onChange={(e) => _toggle(person.id, e.target.checked)}
-                  />
-                }
+                onToggle={toggle}
               />
             );
           })}
