@@ -43,7 +43,9 @@ function ManageTeamDialog({ project, close }: { project: Project; close: () => v
   const full = ids.length >= maxTeamSize;
   // Hundreds of people are drawn a dialog's height at a time as it is scrolled; the opening
   // draws the rows it shows, the rest of the first step at the next idle moment.
-  const { count, sentinel } = useRevealedCount(people.length, null, teamRevealStep, peopleInView());
+  // Measured once: reading the window's height may lay the page out.
+  const [inView] = useState(peopleInView);
+  const { count, sentinel } = useRevealedCount(people.length, null, teamRevealStep, inView);
 
   // The rows keep one toggle for the whole opening, so that a tick redraws its own row only;
   // it reads the working list as last drawn.
