@@ -54,4 +54,25 @@ describe('the first screen', () => {
     idle();
     expect(ran).toEqual(['a', 'c']);
   });
+
+  it('runs what waits for the turns once none is queued or running, at an idle moment', async () => {
+    const { markFirstScreenDrawn, takeIdleTurn, whenTurnsDone, idle } = await freshModule();
+    const ran: string[] = [];
+    const endA = takeIdleTurn(() => ran.push('a'));
+    whenTurnsDone(() => ran.push('after'));
+    const endB = takeIdleTurn(() => ran.push('b'));
+    markFirstScreenDrawn('home');
+    idle();
+    endA();
+    idle();
+    expect(ran).toEqual(['a', 'b']);
+    endB();
+    expect(ran).toEqual(['a', 'b']);
+    idle();
+    expect(ran).toEqual(['a', 'b', 'after']);
+    // With no turn left, it only waits for the next idle moment.
+    whenTurnsDone(() => ran.push('later'));
+    idle();
+    expect(ran).toEqual(['a', 'b', 'after', 'later']);
+  });
 });

@@ -48,9 +48,14 @@ interface Turn {
 
 const turns: Turn[] = [];
 let activeTurn: Turn | null = null;
+const afterTurns: (() => void)[] = [];
 
 function advance(): void {
-  if (activeTurn !== null || turns.length === 0) return;
+  if (activeTurn !== null) return;
+  if (turns.length === 0) {
+    for (const task of afterTurns.splice(0)) whenIdle(task);
+    return;
+  }
   const turn = turns.shift()!;
   activeTurn = turn;
   whenIdle(() => {
@@ -74,4 +79,13 @@ export function takeIdleTurn(go: () => void): () => void {
       advance();
     }
   };
+}
+
+/**
+ * Runs `task` at an idle moment once no idle turn is waiting or running: work that can wait
+ * behind the parts still to be built (the rows past a hidden tab's first screenful).
+ */
+export function whenTurnsDone(task: () => void): void {
+  if (activeTurn === null && turns.length === 0) whenIdle(task);
+  else afterTurns.push(task);
 }
