@@ -333,7 +333,7 @@ describe('ReportScreen long lists', () => {
       );
       const { user } = await setUp({ entries });
       expect(rowTitles()).toHaveLength(screenful);
-      expect(FakeIntersectionObserver.live).toHaveLength(0);
+      expect(FakeIntersectionObserver.live).toHaveLength(1);
       runIdle();
       expect(rowTitles()).toHaveLength(revealStep);
       FakeIntersectionObserver.reveal();

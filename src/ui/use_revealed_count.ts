@@ -38,8 +38,8 @@ function _screenHeight(): number {
  * scrolling the page. `resetKey` changing (new filters) starts again from the top.
  * `first`, when smaller than `step`, is drawn at first alone (what fits the screen), and
  * again after each new `resetKey`; the rest of the first `step` rows follow at an idle
- * moment after the frame that shows them (after the first screen, at the start). In a tab
- * not yet on show, they wait until the parts still to be built are built, or the tab shows.
+ * moment once the parts still queued to be built are built (after the first screen and
+ * the hidden tabs, at the start), or as soon as the reader scrolls to the last drawn row.
  */
 export function useRevealedCount(
   total: number,
@@ -60,11 +60,26 @@ export function useRevealedCount(
   useEffect(() => {
     if (!filling) return;
     let live = true;
-    (shown ? whenIdle : whenTurnsDone)(() => {
+    const fill = () => {
       if (live) setState((s) => ({ ...s, count: Math.max(s.count, step) }));
-    });
+    };
+    // The parts still to be built (the hidden tabs, at the start) come first: these rows
+    // are off the screen. A reader who scrolls to the last drawn row gets them at once.
+    whenTurnsDone(() => whenIdle(fill));
+    const target = sentinel.current;
+    const observer =
+      shown && target
+        ? new IntersectionObserver(
+            (records) => {
+              if (records.some((r) => r.isIntersecting)) fill();
+            },
+            { root: _scrollParent(target) },
+          )
+        : null;
+    if (observer && target) observer.observe(target);
     return () => {
       live = false;
+      observer?.disconnect();
     };
   }, [filling, step, shown]);
 

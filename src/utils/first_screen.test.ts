@@ -55,7 +55,7 @@ describe('the first screen', () => {
     expect(ran).toEqual(['a', 'c']);
   });
 
-  it('runs what waits for the turns once none is queued or running, at an idle moment', async () => {
+  it('runs what waits for the turns once none is queued or running', async () => {
     const { markFirstScreenDrawn, takeIdleTurn, whenTurnsDone, idle } = await freshModule();
     const ran: string[] = [];
     const endA = takeIdleTurn(() => ran.push('a'));
@@ -67,12 +67,9 @@ describe('the first screen', () => {
     idle();
     expect(ran).toEqual(['a', 'b']);
     endB();
-    expect(ran).toEqual(['a', 'b']);
-    idle();
     expect(ran).toEqual(['a', 'b', 'after']);
-    // With no turn left, it only waits for the next idle moment.
+    // With no turn left, at once.
     whenTurnsDone(() => ran.push('later'));
-    idle();
     expect(ran).toEqual(['a', 'b', 'after', 'later']);
   });
 });

@@ -53,7 +53,7 @@ const afterTurns: (() => void)[] = [];
 function advance(): void {
   if (activeTurn !== null) return;
   if (turns.length === 0) {
-    for (const task of afterTurns.splice(0)) whenIdle(task);
+    for (const task of afterTurns.splice(0)) task();
     return;
   }
   const turn = turns.shift()!;
@@ -82,10 +82,10 @@ export function takeIdleTurn(go: () => void): () => void {
 }
 
 /**
- * Runs `task` at an idle moment once no idle turn is waiting or running: work that can wait
- * behind the parts still to be built (the rows past a hidden tab's first screenful).
+ * Runs `task` once no idle turn is waiting or running (at once when none is): for work that
+ * can wait behind the parts still to be built, such as the rows past a list's first screenful.
  */
 export function whenTurnsDone(task: () => void): void {
-  if (activeTurn === null && turns.length === 0) whenIdle(task);
+  if (activeTurn === null && turns.length === 0) task();
   else afterTurns.push(task);
 }
