@@ -108,7 +108,9 @@ try {
   }
   const per = (side: 'large' | 'empty') =>
     `${(sides[side].busy / rounds).toFixed(0)} ms busy, ready at ${ready[side].map((t) => t.toFixed(0)).join('/')} ms`;
-  console.log(`start at CPU ×${rate}, ${rounds} rounds: large ${per('large')}; empty ${per('empty')}`);
+  console.log(
+    `start at CPU ×${rate}, ${rounds} rounds: large ${per('large')}; empty ${per('empty')}`,
+  );
   console.log(`  own time, large less empty:\n${growth(sides.large.self, sides.empty.self)}`);
   console.log(`  with callees, large less empty:\n${growth(sides.large.total, sides.empty.total)}`);
 } finally {

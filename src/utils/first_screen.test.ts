@@ -55,20 +55,29 @@ describe('the first screen', () => {
     expect(ran).toEqual(['a', 'c']);
   });
 
-  it('runs what waits for the turns once none is queued or running', async () => {
-    const { markFirstScreenDrawn, takeIdleTurn, whenTurnsDone, idle } = await freshModule();
+  it('runs what waits for the turns at an idle moment once no turn or hold is left', async () => {
+    const { markFirstScreenDrawn, takeIdleTurn, whenTurnsDone, holdTurnsUntil, idle } =
+      await freshModule();
     const ran: string[] = [];
+    let decoded = () => undefined as void;
+    holdTurnsUntil(new Promise<void>((resolve) => (decoded = resolve)));
     const endA = takeIdleTurn(() => ran.push('a'));
     whenTurnsDone(() => ran.push('after'));
-    const endB = takeIdleTurn(() => ran.push('b'));
     markFirstScreenDrawn('home');
     idle();
     endA();
     idle();
+    expect(ran).toEqual(['a']);
+    decoded();
+    await Promise.resolve();
+    // A turn queued before the next idle moment (a part drawn with the new data) goes first.
+    const endB = takeIdleTurn(() => ran.push('b'));
+    idle();
     expect(ran).toEqual(['a', 'b']);
     endB();
+    idle();
     expect(ran).toEqual(['a', 'b', 'after']);
-    // With no turn left, at once.
+    // With nothing left to wait for, at once.
     whenTurnsDone(() => ran.push('later'));
     expect(ran).toEqual(['a', 'b', 'after', 'later']);
   });

@@ -53,7 +53,7 @@ const afterTurns: (() => void)[] = [];
 function advance(): void {
   if (activeTurn !== null) return;
   if (turns.length === 0) {
-    for (const task of afterTurns.splice(0)) task();
+    _drainAfterTurns();
     return;
   }
   const turn = turns.shift()!;
@@ -81,11 +81,44 @@ export function takeIdleTurn(go: () => void): () => void {
   };
 }
 
+let holds = 0;
+
+function _turnsDone(): boolean {
+  return activeTurn === null && turns.length === 0 && holds === 0;
+}
+
+function _drainAfterTurns(): void {
+  if (afterTurns.length === 0 || !_turnsDone()) return;
+  // What the last turn or hold set going (new data drawing a part that waits for a turn of
+  // its own) has queued its turn by the next idle moment.
+  whenIdle(() => {
+    if (_turnsDone()) for (const task of afterTurns.splice(0)) task();
+  });
+}
+
 /**
- * Runs `task` once no idle turn is waiting or running (at once when none is): for work that
- * can wait behind the parts still to be built, such as the rows past a list's first screenful.
+ * Runs `task` once no idle turn is waiting or running and no hold is left (at once when
+ * none is): for work that can wait behind the parts still to be built, such as the rows
+ * past a list's first screenful.
  */
 export function whenTurnsDone(task: () => void): void {
-  if (activeTurn === null && turns.length === 0) task();
-  else afterTurns.push(task);
+  if (afterTurns.length === 0 && _turnsDone()) {
+    task();
+    return;
+  }
+  afterTurns.push(task);
+  _drainAfterTurns();
+}
+
+/**
+ * Makes `whenTurnsDone` wait for `work` to settle too: the boxes still decoding after the
+ * first screen, whose data the hidden tabs are then drawn with.
+ */
+export function holdTurnsUntil(work: Promise<unknown>): void {
+  holds++;
+  const release = () => {
+    holds--;
+    _drainAfterTurns();
+  };
+  void work.then(release, release);
 }
