@@ -111,6 +111,17 @@ try {
   console.log(
     `start at CPU ×${rate}, ${rounds} rounds: large ${per('large')}; empty ${per('empty')}`,
   );
+  const byFile = (self: Map<string, number>) => {
+    const files = new Map<string, number>();
+    for (const [name, ms] of self) {
+      const file = name.slice(name.lastIndexOf(' ') + 1).replace(/(-[\w-]{8})?\.js:\d+$|:\d+$/, '');
+      files.set(file, (files.get(file) ?? 0) + ms);
+    }
+    return files;
+  };
+  console.log(
+    `  own time by file, large less empty:\n${growth(byFile(sides.large.self), byFile(sides.empty.self))}`,
+  );
   console.log(`  own time, large less empty:\n${growth(sides.large.self, sides.empty.self)}`);
   console.log(`  with callees, large less empty:\n${growth(sides.large.total, sides.empty.total)}`);
 } finally {
