@@ -47,6 +47,17 @@ describe('opening several boxes at once', () => {
     expect(fs.fileNames()).toEqual(['a.box', 'c.box']);
   });
 
+  it('closing the store ends a pause that would never end: a box still opening finishes and lets go', async () => {
+    const { fs, store } = withFiles({ 'big.box': big });
+    store.decodeSliceBytes = 64; // several slices, with a pause between each
+    store.decodePause = () => new Promise<void>(() => undefined); // a first screen never drawn
+    const [opening] = store.openBoxes(['big']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await store.close();
+    expect((await opening).length).toBe(50);
+    await (await fs.lock('big.lock')).release(); // let go, not left held
+  });
+
   it('a name already opening or open is shared, not taken twice', async () => {
     const { fs, store } = withFiles({});
     const single = store.openBox('x');

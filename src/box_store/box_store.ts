@@ -24,6 +24,9 @@ export class BoxStore {
   private readonly _opening = new Map<string, Promise<Box<unknown>>>();
   private readonly _repairListeners = new Set<(box: Box<unknown>) => void>();
   private readonly _damageListeners = new Set<(damage: BoxDamage) => void>();
+  /** Settles once `close` is called: a box still opening stops waiting between slices. */
+  private _letGo: () => void = () => undefined;
+  private _closing = this._newClosing();
 
   /** Points the store at the file system that holds the box files. */
   init(fs: BoxFileSystem): void {
@@ -79,7 +82,7 @@ export class BoxStore {
       registry: this.registry,
       log: (message: string) => this.log(message),
       decodeSliceBytes: this.decodeSliceBytes,
-      decodePause: this.decodePause,
+      decodePause: this._pauseUnlessClosing(),
       reportDamage: (damage: BoxDamage) => this._announceDamage(damage),
     };
     const done = (lower: string, settle: Settle, opened: Promise<Box<unknown>>) =>
@@ -223,11 +226,26 @@ export class BoxStore {
     await Promise.all([...this._boxes.values()].map((box) => box.whenIdle()));
   }
 
+  private _newClosing(): Promise<void> {
+    return new Promise<void>((resolve) => (this._letGo = resolve));
+  }
+
+  private _pauseUnlessClosing(): ((name: string) => Promise<void>) | undefined {
+    const pause = this.decodePause;
+    if (pause === undefined) return undefined;
+    const closing = this._closing;
+    return (name) => Promise.race([pause(name), closing]);
+  }
+
   /** Closes every open box (after their queued writes). */
   async close(): Promise<void> {
+    // A pause may wait for something that will now never come (a first screen, when a
+    // start gives up to try again): the boxes still opening finish at once, then close.
+    this._letGo();
     await Promise.all([...this._opening.values()].map((p) => p.catch(() => undefined)));
     const boxes = [...this._boxes.values()];
     await Promise.all(boxes.map((box) => box.close()));
+    this._closing = this._newClosing(); // a store may be opened again
   }
 }
 

@@ -88,6 +88,8 @@ const DECODE_SLICE_MS = 4;
 
 interface DecodeJob {
   readonly id: number;
+  /** The lock of the box it belongs to: once let go, nobody will ask for the tape. */
+  readonly lock: number;
   readonly maker: TapeMaker;
   /** The tape once made (null: the page decodes the bytes itself). */
   readonly done: Promise<FrameTape | null>;
@@ -102,12 +104,13 @@ let nextTape = 1;
 let decodeScheduled = false;
 
 /** Queues a copy of `bytes` to be decoded and gives the number its tape will go by. */
-function decodeLater(bytes: Uint8Array): number | undefined {
+function decodeLater(bytes: Uint8Array, lock: number): number | undefined {
   if (codecs === null || bytes.length === 0) return undefined;
   let finish!: (tape: FrameTape | null) => void;
   const done = new Promise<FrameTape | null>((resolve) => (finish = resolve));
   const job: DecodeJob = {
     id: nextTape++,
+    lock,
     maker: new TapeMaker(bytes.slice(), codecs),
     done,
     finish,
@@ -127,6 +130,7 @@ function decodeSoon(): void {
   setTimeout(() => {
     decodeScheduled = false;
     const job = decoding[0];
+    if (job === undefined) return; // its box was let go meanwhile
     const start = performance.now();
     let failed = false;
     try {
@@ -161,6 +165,21 @@ function sendTape(id: number, tapeId: number): void {
     const reply: OpfsReply = { id, ok: true, value: tape };
     scope.postMessage(reply, tape === null ? [] : tapeBuffers(tape));
   });
+}
+
+/**
+ * Forgets the decoding of boxes whose locks were let go (a start that met a box held
+ * elsewhere lets go of the rest and tries again): their tapes would only hold up those of
+ * the next try.
+ */
+function dropDecoding(released: (lock: number) => boolean): void {
+  for (const [id, job] of [...jobs]) {
+    if (!released(job.lock)) continue;
+    jobs.delete(id);
+    const at = decoding.indexOf(job);
+    if (at >= 0) decoding.splice(at, 1);
+    job.finish(null);
+  }
 }
 
 function dir(): Promise<DirectoryHandle> {
@@ -248,6 +267,7 @@ async function release(id: number): Promise<void> {
   const held = locks.get(id);
   if (!held) return; // released already
   locks.delete(id);
+  dropDecoding((lock) => lock === id);
   held.handle.close();
   try {
     await remove(held.name);
@@ -376,6 +396,7 @@ function flushAll(): void {
 }
 
 function closeAll(): void {
+  dropDecoding(() => true);
   for (const id of [...files.keys()]) closeFile(id);
   for (const [id, held] of [...locks]) {
     locks.delete(id);
@@ -445,7 +466,7 @@ async function takeBoxes(names: readonly string[], decode = false): Promise<Take
   if (!decode) return taken;
   // Decoded smallest first: the order in which the page opens them.
   const sized = taken.filter((box) => box.ok).sort((a, b) => a.bytes.length - b.bytes.length);
-  for (const box of sized) box.tape = decodeLater(box.bytes);
+  for (const box of sized) box.tape = decodeLater(box.bytes, box.lock);
   decodeSoon();
   return taken;
 }
