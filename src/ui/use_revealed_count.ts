@@ -64,7 +64,9 @@ export function useRevealedCount(
       if (live) setState((s) => ({ ...s, count: Math.max(s.count, step) }));
     };
     // The parts still to be built (the hidden tabs, at the start) come first: these rows
-    // are off the screen. A reader who scrolls to the last drawn row gets them at once.
+    // are off the screen. A reader who scrolls near the last drawn row gets them at once
+    // (within a quarter of the view: the end of the rows may sit a fraction of a pixel
+    // below it, and a screenful ends further away than that).
     whenTurnsDone(() => whenIdle(fill));
     const target = sentinel.current;
     const observer =
@@ -73,7 +75,7 @@ export function useRevealedCount(
             (records) => {
               if (records.some((r) => r.isIntersecting)) fill();
             },
-            { root: _scrollParent(target) },
+            { root: _scrollParent(target), rootMargin: '0px 0px 25% 0px' },
           )
         : null;
     if (observer && target) observer.observe(target);
