@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 async function freshModule() {
   const queued: (() => void)[] = [];
   vi.stubGlobal('requestIdleCallback', (task: () => void) => queued.push(task));
+  vi.stubGlobal('requestAnimationFrame', (task: () => void) => task());
   vi.resetModules();
   const module = await import('./first_screen');
   const idle = () => {

@@ -87,13 +87,20 @@ function _turnsDone(): boolean {
   return activeTurn === null && turns.length === 0 && holds === 0;
 }
 
+const nextFrame = (globalThis as { requestAnimationFrame?: (cb: () => void) => void })
+  .requestAnimationFrame;
+
 function _drainAfterTurns(): void {
   if (afterTurns.length === 0 || !_turnsDone()) return;
   // What the last turn or hold set going (new data drawing a part that waits for a turn of
-  // its own) has queued its turn by the next idle moment.
-  whenIdle(() => {
-    if (_turnsDone()) for (const task of afterTurns.splice(0)) task();
-  });
+  // its own) has queued its turn by the idle moment after the next frame; that frame shows
+  // what the last turn drew before the waiting work begins.
+  const check = () =>
+    whenIdle(() => {
+      if (_turnsDone()) for (const task of afterTurns.splice(0)) task();
+    });
+  if (typeof nextFrame === 'function') nextFrame(check);
+  else check();
 }
 
 /**
