@@ -16,7 +16,7 @@ import { AppProviders, AppTheme } from './ui/app_providers';
 import { PartLoading } from './ui/part_loading';
 import { showSnackBar } from './ui/snack_bar';
 import { lazyPart } from './ui/lazy_part';
-import { markFirstScreenDrawn } from './utils/first_screen';
+import { holdTurnsUntil, markFirstScreenDrawn } from './utils/first_screen';
 import { damagedValuesText, writeErrorText } from './ui/storage_texts';
 
 const StartupErrorScreen = lazyPart(() =>
@@ -117,6 +117,8 @@ export async function showApp(
       ),
     );
   render();
+  // The rows past each list's first screenful wait for the hidden tabs' data too.
+  holdTurnsUntil(boxesDecodedAfterFirstScreen());
   void followBoxesDecodedLater(root, options, opening, registry, async () => {
     const before = announced;
     await announceRepairs();

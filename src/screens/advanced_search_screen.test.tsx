@@ -186,7 +186,8 @@ describe('AdvancedSearchScreen', () => {
       ]) {
         await user.type(field, key);
         expect(resultNames()).toEqual(inOrder(text).slice(0, screenful));
-        expect(FakeIntersectionObserver.live).toHaveLength(0);
+        // Until then only the last drawn row coming into view asks for more.
+        expect(FakeIntersectionObserver.live).toHaveLength(1);
         act(() => idle.splice(0).forEach((task) => task()));
         expect(resultNames()).toEqual(inOrder(text).slice(0, revealStep));
       }

@@ -382,8 +382,12 @@ describe('ProjectListScreen long lists', () => {
       const screenful = rowsFillingTheScreen(120);
       expect(screenful).toBeLessThan(revealStep);
       expect(headings()).toEqual(names.slice(0, screenful));
-      // Nothing asks for more before the idle moment: no sentinel is watched yet.
-      expect(FakeIntersectionObserver.live).toHaveLength(0);
+      // Before the idle moment only the last card coming into view asks for more: a reader
+      // who scrolls there gets the rest of the first rows at once, and the late idle fill
+      // then changes nothing.
+      expect(FakeIntersectionObserver.live).toHaveLength(1);
+      FakeIntersectionObserver.reveal();
+      expect(headings()).toEqual(names.slice(0, revealStep));
       act(() => idle.splice(0).forEach((task) => task()));
       expect(headings()).toEqual(names.slice(0, revealStep));
       // A new project does not send the reader back to the top.

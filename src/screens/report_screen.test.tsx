@@ -16,13 +16,18 @@ import { handOverFile } from '../ui/hand_over_file';
 import { showPersianDatePicker } from '../ui/persian_date_picker';
 import { JalaliConverter } from '../utils/simple_jalali_date_converter';
 import { persianMonthName } from './report/report_labels';
-import { revealStep } from '../ui/use_revealed_count';
+import { revealStep, rowsFillingTheScreen } from '../ui/use_revealed_count';
+import { whenIdle } from '../utils/first_screen';
 import { renderWithApp } from '../ui/test_support';
 import { ReportScreen } from './report_screen';
 
 vi.mock('../ui/persian_date_picker', () => ({ showPersianDatePicker: vi.fn() }));
 vi.mock('../ui/charts/line_chart', () => ({ LineChart: vi.fn(() => null) }));
 vi.mock('../ui/hand_over_file', () => ({ handOverFile: vi.fn() }));
+vi.mock('../utils/first_screen', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../utils/first_screen')>();
+  return { ...original, whenIdle: vi.fn(original.whenIdle) };
+});
 const picker = vi.mocked(showPersianDatePicker);
 const handOver = vi.mocked(handOverFile);
 beforeEach(() => {
@@ -315,13 +320,21 @@ describe('ReportScreen trend', () => {
 });
 
 describe('ReportScreen long lists', () => {
-  it('draws a few screens of rows at a time as the end nears, from the top after a filter', () =>
-    withFakeIntersectionObserver(async () => {
+  it('draws a screenful, then a few screens at an idle moment and more as the end nears, from the top after a filter', async () => {
+    const idle: (() => void)[] = [];
+    const runIdle = () => act(() => idle.splice(0).forEach((task) => task()));
+    vi.mocked(whenIdle).mockImplementation((task) => void idle.push(task));
+    const screenful = rowsFillingTheScreen(120);
+    expect(screenful).toBeLessThan(revealStep);
+    await withFakeIntersectionObserver(async () => {
       const total = 2 * revealStep + 10;
       const entries = Array.from({ length: total }, (_, i) =>
         entry('p', i % 5 === 0 ? income : expense, i),
       );
       const { user } = await setUp({ entries });
+      expect(rowTitles()).toHaveLength(screenful);
+      expect(FakeIntersectionObserver.live).toHaveLength(1);
+      runIdle();
       expect(rowTitles()).toHaveLength(revealStep);
       FakeIntersectionObserver.reveal();
       expect(rowTitles()).toHaveLength(2 * revealStep);
@@ -334,9 +347,12 @@ describe('ReportScreen long lists', () => {
       expect(textOf(`کل درآمدها: ${incomes}`)).toBeInTheDocument();
 
       await choose(user, 'نوع تراکنش', 'هزینه');
-      expect(rowTitles()).toHaveLength(revealStep);
+      expect(rowTitles()).toHaveLength(screenful);
       expect(rowTitles()[0]).toBe('هزینه: 1');
-    }));
+      runIdle();
+      expect(rowTitles()).toHaveLength(revealStep);
+    }).finally(() => vi.mocked(whenIdle).mockRestore());
+  });
 });
 
 describe('ReportScreen project menu', () => {

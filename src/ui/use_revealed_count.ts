@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { whenIdle } from '../utils/first_screen';
+import { whenIdle, whenTurnsDone } from '../utils/first_screen';
+import { useTabShown } from './tab_shown';
 
 /**
  * Rows drawn at first and added each time the reader nears the end: a few screens' worth,
@@ -12,8 +13,22 @@ export const revealStep = 30;
  * starts with the start of the app draws before anything else.
  */
 export function rowsFillingTheScreen(rowHeight: number): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return Math.max(1, Math.ceil(height / rowHeight) + 1);
+  return Math.max(1, Math.ceil(_screenHeight() / rowHeight) + 1);
+}
+
+let screenHeight: number | null = null;
+
+/**
+ * The window's height, read once until the window is resized: reading it lays the page
+ * out, and each list of the start asks while the page is still being built.
+ */
+function _screenHeight(): number {
+  if (typeof window === 'undefined') return 0;
+  if (screenHeight === null) {
+    screenHeight = window.innerHeight;
+    addEventListener('resize', () => (screenHeight = null), { once: true });
+  }
+  return screenHeight;
 }
 
 /**
@@ -23,7 +38,8 @@ export function rowsFillingTheScreen(rowHeight: number): number {
  * scrolling the page. `resetKey` changing (new filters) starts again from the top.
  * `first`, when smaller than `step`, is drawn at first alone (what fits the screen), and
  * again after each new `resetKey`; the rest of the first `step` rows follow at an idle
- * moment after the frame that shows them (after the first screen, at the start).
+ * moment once the parts still queued to be built are built (after the first screen and
+ * the hidden tabs, at the start), or as soon as the reader scrolls to the last drawn row.
  */
 export function useRevealedCount(
   total: number,
@@ -39,17 +55,35 @@ export function useRevealedCount(
   const count = canReveal ? Math.min(total, state.key === resetKey ? state.count : start) : total;
   const sentinel = useRef<HTMLDivElement | null>(null);
   const filling = canReveal && count < Math.min(total, step);
+  const shown = useTabShown();
 
   useEffect(() => {
     if (!filling) return;
     let live = true;
-    whenIdle(() => {
+    const fill = () => {
       if (live) setState((s) => ({ ...s, count: Math.max(s.count, step) }));
-    });
+    };
+    // The parts still to be built (the hidden tabs, at the start) come first: these rows
+    // are off the screen. A reader who scrolls near the last drawn row gets them at once
+    // (within a quarter of the view: the end of the rows may sit a fraction of a pixel
+    // below it, and a screenful ends further away than that).
+    whenTurnsDone(() => whenIdle(fill));
+    const target = sentinel.current;
+    const observer =
+      shown && target
+        ? new IntersectionObserver(
+            (records) => {
+              if (records.some((r) => r.isIntersecting)) fill();
+            },
+            { root: _scrollParent(target), rootMargin: '0px 0px 25% 0px' },
+          )
+        : null;
+    if (observer && target) observer.observe(target);
     return () => {
       live = false;
+      observer?.disconnect();
     };
-  }, [filling, step]);
+  }, [filling, step, shown]);
 
   useEffect(() => {
     const target = sentinel.current;
@@ -71,11 +105,21 @@ export function useRevealedCount(
   return { count, sentinel };
 }
 
+/** Each sentinel's scroll parent, looked up once: the lookup makes the browser work out styles. */
+const scrollParents = new WeakMap<HTMLElement, HTMLElement | null>();
+
 /** The nearest ancestor that scrolls vertically (null: the viewport). */
 function _scrollParent(element: HTMLElement): HTMLElement | null {
+  const known = scrollParents.get(element);
+  if (known !== undefined && (known === null || known.contains(element))) return known;
+  let found: HTMLElement | null = null;
   for (let e = element.parentElement; e; e = e.parentElement) {
     const { overflowY } = getComputedStyle(e);
-    if (overflowY === 'auto' || overflowY === 'scroll') return e;
+    if (overflowY === 'auto' || overflowY === 'scroll') {
+      found = e;
+      break;
+    }
   }
-  return null;
+  scrollParents.set(element, found);
+  return found;
 }

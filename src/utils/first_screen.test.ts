@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 async function freshModule() {
   const queued: (() => void)[] = [];
   vi.stubGlobal('requestIdleCallback', (task: () => void) => queued.push(task));
+  vi.stubGlobal('requestAnimationFrame', (task: () => void) => task());
   vi.resetModules();
   const module = await import('./first_screen');
   const idle = () => {
@@ -53,5 +54,32 @@ describe('the first screen', () => {
     idle();
     idle();
     expect(ran).toEqual(['a', 'c']);
+  });
+
+  it('runs what waits for the turns at an idle moment once no turn or hold is left', async () => {
+    const { markFirstScreenDrawn, takeIdleTurn, whenTurnsDone, holdTurnsUntil, idle } =
+      await freshModule();
+    const ran: string[] = [];
+    let decoded = () => undefined as void;
+    holdTurnsUntil(new Promise<void>((resolve) => (decoded = resolve)));
+    const endA = takeIdleTurn(() => ran.push('a'));
+    whenTurnsDone(() => ran.push('after'));
+    markFirstScreenDrawn('home');
+    idle();
+    endA();
+    idle();
+    expect(ran).toEqual(['a']);
+    decoded();
+    await Promise.resolve();
+    // A turn queued before the next idle moment (a part drawn with the new data) goes first.
+    const endB = takeIdleTurn(() => ran.push('b'));
+    idle();
+    expect(ran).toEqual(['a', 'b']);
+    endB();
+    idle();
+    expect(ran).toEqual(['a', 'b', 'after']);
+    // With nothing left to wait for, at once.
+    whenTurnsDone(() => ran.push('later'));
+    expect(ran).toEqual(['a', 'b', 'after', 'later']);
   });
 });

@@ -48,9 +48,14 @@ interface Turn {
 
 const turns: Turn[] = [];
 let activeTurn: Turn | null = null;
+const afterTurns: (() => void)[] = [];
 
 function advance(): void {
-  if (activeTurn !== null || turns.length === 0) return;
+  if (activeTurn !== null) return;
+  if (turns.length === 0) {
+    _drainAfterTurns();
+    return;
+  }
   const turn = turns.shift()!;
   activeTurn = turn;
   whenIdle(() => {
@@ -74,4 +79,53 @@ export function takeIdleTurn(go: () => void): () => void {
       advance();
     }
   };
+}
+
+let holds = 0;
+
+function _turnsDone(): boolean {
+  return activeTurn === null && turns.length === 0 && holds === 0;
+}
+
+const nextFrame = (globalThis as { requestAnimationFrame?: (cb: () => void) => void })
+  .requestAnimationFrame;
+
+function _drainAfterTurns(): void {
+  if (afterTurns.length === 0 || !_turnsDone()) return;
+  // What the last turn or hold set going (new data drawing a part that waits for a turn of
+  // its own) has queued its turn by the idle moment after the next frame; that frame shows
+  // what the last turn drew before the waiting work begins.
+  const check = () =>
+    whenIdle(() => {
+      if (_turnsDone()) for (const task of afterTurns.splice(0)) task();
+    });
+  if (typeof nextFrame === 'function') nextFrame(check);
+  else check();
+}
+
+/**
+ * Runs `task` once no idle turn is waiting or running and no hold is left (at once when
+ * none is): for work that can wait behind the parts still to be built, such as the rows
+ * past a list's first screenful.
+ */
+export function whenTurnsDone(task: () => void): void {
+  if (afterTurns.length === 0 && _turnsDone()) {
+    task();
+    return;
+  }
+  afterTurns.push(task);
+  _drainAfterTurns();
+}
+
+/**
+ * Makes `whenTurnsDone` wait for `work` to settle too: the boxes still decoding after the
+ * first screen, whose data the hidden tabs are then drawn with.
+ */
+export function holdTurnsUntil(work: Promise<unknown>): void {
+  holds++;
+  const release = () => {
+    holds--;
+    _drainAfterTurns();
+  };
+  void work.then(release, release);
 }

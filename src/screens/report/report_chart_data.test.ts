@@ -40,6 +40,19 @@ describe('sumEntries', () => {
   ])('$name', ({ list, want }) => {
     expect(sumEntries(list)).toEqual(want);
   });
+
+  it('sums a new list anew; the sums handed out are the caller’s own', () => {
+    const list = [entry(income, sales, 300)];
+    const first = sumEntries(list);
+    first.income = 0;
+    expect(sumEntries(list)).toEqual({ income: 300, expenses: 0, net: 300 });
+    // A store's change comes as a new list.
+    expect(sumEntries([...list, entry(expense, labor, 100)])).toEqual({
+      income: 300,
+      expenses: 100,
+      net: 200,
+    });
+  });
 });
 
 describe('buildExpenseSections', () => {

@@ -10,9 +10,12 @@ import type { Project } from '../../models/project';
 import { JalaliConverter } from '../../utils/simple_jalali_date_converter';
 import { ReportCard } from './report_card';
 import { reportCategoryLabel } from './report_labels';
-import { useRevealedCount } from '../../ui/use_revealed_count';
+import { revealStep, rowsFillingTheScreen, useRevealedCount } from '../../ui/use_revealed_count';
 import { WholeAmount } from './whole_amount';
 import { shortText } from '../../utils/short_text';
+
+/** Px of an entry's row at its shortest (every line on one line), so a screenful is never short. */
+const entryRowHeight = 120;
 
 export function ReportTransactionsCard({
   entries,
@@ -25,7 +28,14 @@ export function ReportTransactionsCard({
   filters: unknown;
 }) {
   const names = new Map(projects.map((p) => [p.id, shortText(p.name)]));
-  const { count, sentinel } = useRevealedCount(entries.length, filters);
+  // A screenful first (with the start, or after new filters), a few screens at the next idle
+  // moment, then more as the reader nears the end.
+  const { count, sentinel } = useRevealedCount(
+    entries.length,
+    filters,
+    revealStep,
+    rowsFillingTheScreen(entryRowHeight),
+  );
   return (
     <ReportCard heading="تراکنشهای فیلتر شده:">
       {entries.length === 0 ? (
