@@ -23,6 +23,7 @@ import {
 } from './app_bench';
 import { arm, exists, settle, until } from './app_timing';
 import { median } from './measure';
+import { ProfileTimes, type Profile } from './cpu_profile';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** Rounds after the first: half sampled, half traced. */
@@ -33,56 +34,18 @@ const MATCH = new RegExp(process.env.PROFILE_MATCH ?? '');
 const side = process.argv[2] === 'small' ? 'small' : 'large';
 const rate = Number(process.argv[3] ?? 1);
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function nameOf({ callFrame: f }: ProfileNode): string {
-  const file = f.url.replace(/^.*\/assets\//, '').replace(/^.*\/node_modules\//, '');
-  return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
-}
-
 /** Self and inclusive time per function over the profiles, idle left out. */
-class Summary {
-  readonly self = new Map<string, number>();
-  readonly total = new Map<string, number>();
+class Summary extends ProfileTimes {
   /** Trace events' own times, summed over the traced rounds. */
   readonly trace = new Map<string, number>();
-  busy = 0;
   private times: number[] = [];
 
-  add(profile: Profile, elapsed: number): void {
+  record(profile: Profile, elapsed: number): void {
     this.times.push(elapsed);
-    const parent = new Map<number, number>();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    for (const node of profile.nodes)
-      for (const child of node.children ?? []) parent.set(child, node.id);
     // Samples after the marker that the page runs once the result is drawn are left out.
     const marker = profile.nodes.find((n) => n.callFrame.functionName === MARKER)?.id;
     const end = profile.samples.findIndex((id) => id === marker);
-    profile.samples.forEach((id, i) => {
-      if (end >= 0 && i >= end) return;
-      const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      const node = byId.get(id)!;
-      if (node.callFrame.functionName === '(idle)') return;
-      this.busy += ms;
-      const own = nameOf(node);
-      this.self.set(own, (this.self.get(own) ?? 0) + ms);
-      const seen = new Set<string>();
-      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
-        const name = nameOf(byId.get(n)!);
-        if (seen.has(name)) continue;
-        seen.add(name);
-        this.total.set(name, (this.total.get(name) ?? 0) + ms);
-      }
-    });
+    this.add(profile, end >= 0 ? end : undefined);
   }
 
   text(top = TOP): string {
@@ -206,7 +169,7 @@ async function profiled(cdp: CDPSession, page: Page, interactions: Interaction[]
         await input();
         const elapsed = await untilMarked(page, shown);
         const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-        summaries[i].add(profile, elapsed);
+        summaries[i].record(profile, elapsed);
         if (round === REPEAT - 1)
           await writeFile(
             join(ROOT, `.tmp/profiles/${interactions[i].name}-${side}.cpuprofile`),

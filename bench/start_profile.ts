@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { startStaticServer } from '../tools/static_server';
 import { coldStart, firstCard, firstSeen, freshProfile, seedAll } from './app_bench';
+import { ProfileTimes, type Profile } from './cpu_profile';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const rate = Number(process.argv[2] ?? 4);
@@ -18,51 +19,6 @@ const rounds = Number(process.argv[3] ?? 3);
 const TOP = Number(process.env.PROFILE_TOP ?? 40);
 /** Only functions whose name and place match (e.g. `^[A-Z]` for components). */
 const MATCH = new RegExp(process.env.PROFILE_MATCH ?? '');
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function nameOf({ callFrame: f }: ProfileNode): string {
-  const file = f.url.replace(/^.*\/assets\//, '').replace(/^.*\/node_modules\//, '');
-  return `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
-}
-
-/** Own and inclusive ms per function, summed over the starts of one side. */
-class Side {
-  readonly self = new Map<string, number>();
-  readonly total = new Map<string, number>();
-  busy = 0;
-
-  add(profile: Profile): void {
-    const parent = new Map<number, number>();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    for (const node of profile.nodes)
-      for (const child of node.children ?? []) parent.set(child, node.id);
-    profile.samples.forEach((id, i) => {
-      const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      const node = byId.get(id)!;
-      if (node.callFrame.functionName === '(idle)') return;
-      this.busy += ms;
-      const own = nameOf(node);
-      this.self.set(own, (this.self.get(own) ?? 0) + ms);
-      const seen = new Set<string>();
-      for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
-        const name = nameOf(byId.get(n)!);
-        if (seen.has(name)) continue;
-        seen.add(name);
-        this.total.set(name, (this.total.get(name) ?? 0) + ms);
-      }
-    });
-  }
-}
 
 function growth(large: Map<string, number>, empty: Map<string, number>): string {
   return [...large]
@@ -85,7 +41,7 @@ const seedDir = await mkdtemp(join(tmpdir(), 'tarvand-profile-'));
 const server = await startStaticServer(outDir);
 try {
   const seeds = await seedAll(seedDir);
-  const sides = { large: new Side(), empty: new Side() };
+  const sides = { large: new ProfileTimes(), empty: new ProfileTimes() };
   const ready = { large: [] as number[], empty: [] as number[] };
   for (let round = 0; round < rounds; round++) {
     for (const side of ['large', 'empty'] as const) {
