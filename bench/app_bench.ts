@@ -258,6 +258,26 @@ async function coldStartFigures(builds: readonly Build[], seeds: Seeds, cpuSlowd
   });
 }
 
+/**
+ * Opens the allocation dialog and times its resource menu's opening; the menu is closed
+ * again and the dialog left open.
+ */
+export async function timeResourceMenu(page: Page): Promise<number> {
+  const dialog = page.getByRole('dialog');
+  await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
+  await settle(page);
+  const time = await timeInput(
+    page,
+    await tapWhereItIs(page, dialog.getByRole('combobox', { name: 'منبع' })),
+    exists('[role=listbox] [role=option]'),
+  );
+  await settle(page);
+  await page.keyboard.press('Escape');
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await settle(page);
+  return time;
+}
+
 /** A project list, detail page, report and search to drive, on one side's data. */
 export class Driver {
   private taskRound = 0;
@@ -339,17 +359,7 @@ export class Driver {
   async allocationMenuAndCatalogue(): Promise<[number, number]> {
     const page = this.page;
     const dialog = page.getByRole('dialog');
-    await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
-    await settle(page);
-    const menu = await timeInput(
-      page,
-      await tapWhereItIs(page, dialog.getByRole('combobox', { name: 'منبع' })),
-      exists('[role=listbox] [role=option]'),
-    );
-    await settle(page);
-    await page.keyboard.press('Escape');
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
-    await settle(page);
+    const menu = await timeResourceMenu(page);
     const catalogue = await timeInput(
       page,
       () => dialog.getByRole('button', { name: 'مدیریت منابع' }).click(),

@@ -26,8 +26,9 @@ import {
   line,
   seedAll,
   shownPanel,
+  timeResourceMenu,
 } from './app_bench';
-import { exists, settle, tapWhereItIs, timeInput } from './app_timing';
+import { settle } from './app_timing';
 import { median } from './measure';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -38,19 +39,9 @@ type Side = (typeof SIDES)[number];
 
 /** Opens the allocation dialog, times its resource menu's opening, and closes both. */
 export async function timeAllocationMenu(page: Page): Promise<number> {
-  const dialog = page.getByRole('dialog');
-  await page.getByRole('button', { name: 'تخصیص منبع (مصالح/تجهیزات)' }).click();
-  await settle(page);
-  const time = await timeInput(
-    page,
-    await tapWhereItIs(page, dialog.getByRole('combobox', { name: 'منبع' })),
-    exists('[role=listbox] [role=option]'),
-  );
-  await settle(page);
+  const time = await timeResourceMenu(page);
   await page.keyboard.press('Escape');
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
-  await page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await settle(page);
   return time;
 }
